@@ -1,0 +1,3 @@
+export * from './roles.ts';
+export * from './replies.ts';
+export * from './stream.ts';

@@ -1,0 +1,29 @@
+/** Reply to every command: `why` carries an English reason text when `success` is false. */
+export interface CommandReply {
+  success: boolean;
+  why?: string;
+}
+
+/**
+ * Reply to a sign-in. Staff and worker accounts have no flat, so the flat fields
+ * are empty texts for them.
+ */
+export interface LoginReply extends CommandReply {
+  privileges?: string;
+  building?: string;
+  officialnumber?: string;
+  layout?: string;
+  standard?: string;
+  area?: string;
+}
+
+/** Reason texts the app maps to messages; spelled exactly as peers send them. */
+export const WHY = {
+  userNotExist: 'the user is not exist.',
+  passwordWrong: 'the password is wrong.',
+  userExist: 'the user is exist.',
+  suiteNotExist: 'the suite is not exist.',
+  mobileNotExist: 'the mobile is not exist.',
+  codeExpired: 'the verification code is expire.',
+  oldPasswordWrong: 'the old password is wrong',
+} as const;

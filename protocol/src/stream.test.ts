@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { serializeCameraCommand, serializeStreamLogin } from './stream.ts';
+
+describe('camera wire texts', () => {
+  it('writes the stream login compactly in its fixed key order', () => {
+    expect(serializeStreamLogin({ camera: 1, type: 'home', userid: 'u1' })).toBe('{"func":"login","userid":"u1","type":"home","camera":1}');
+    expect(serializeStreamLogin({ userid: 'u1', type: 'home', camera: '3' })).toBe('{"func":"login","userid":"u1","type":"home","camera":"3"}');
+  });
+
+  it('indents the camera command by two blanks with no final line feed', () => {
+    expect(serializeCameraCommand({ user: 'u1', camera: 'private', number: 1, action: 'start' })).toBe(
+      '{\n  "user": "u1",\n  "func": "video",\n  "camera": "private",\n  "number": 1,\n  "action": "start",\n  "mode": ""\n}',
+    );
+  });
+});
