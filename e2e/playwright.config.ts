@@ -3,6 +3,7 @@ import { chromiumPath } from './support/chromium.ts';
 
 export default defineConfig({
   testDir: './tests',
+  globalSetup: './support/globalSetup.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 2,

@@ -1,0 +1,39 @@
+import type { Http, HttpMethod, HttpResult } from '../platform/http.ts';
+
+/**
+ * Builds request paths from a template whose every interpolated value becomes
+ * exactly one percent-encoded path segment. A value that cannot be one segment
+ * makes the whole path null, and the request is never sent:
+ * - a missing value (no user id in the record must not travel as "null"),
+ * - the empty text (it would merge two segments),
+ * - "." and "..", which every URL parser resolves as path steps, even encoded.
+ */
+export function segments(parts: TemplateStringsArray, ...values: unknown[]): string | null {
+  let path = parts[0] ?? '';
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value !== 'string' && typeof value !== 'number') return null;
+    const text = String(value);
+    if (text === '' || text === '.' || text === '..') return null;
+    path += encodeURIComponent(text) + (parts[i + 1] ?? '');
+  }
+  return path;
+}
+
+export type Reply<T> = HttpResult<T>;
+
+const NOT_SENT: HttpResult<never> = { ok: false };
+
+/** Sends requests to one server; all api modules go through it. */
+export class ApiClient {
+  constructor(
+    private readonly http: Http,
+    private readonly baseUrl: string,
+  ) {}
+
+  send<T>(method: HttpMethod, path: string | null, options: { query?: URLSearchParams; headers?: Record<string, string>; form?: URLSearchParams } = {}): Promise<Reply<T>> {
+    if (path === null) return Promise.resolve(NOT_SENT);
+    const query = options.query && [...options.query.keys()].length > 0 ? `?${options.query.toString()}` : '';
+    return this.http.request<T>({ method, url: `${this.baseUrl}${path}${query}`, headers: options.headers, form: options.form });
+  }
+}

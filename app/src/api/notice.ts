@@ -1,0 +1,14 @@
+import type { ApiClient, Reply } from './client.ts';
+
+export interface Notice {
+  id: number | string;
+  title: string;
+  content: string;
+  ndate: string;
+}
+
+export function noticeApi(client: ApiClient) {
+  return {
+    notices: (): Promise<Reply<Notice[]>> => client.send('GET', '/tavu/notice/notices'),
+  };
+}

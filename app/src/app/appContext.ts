@@ -1,0 +1,35 @@
+import type { Router } from 'vue-router';
+import { createApi } from '../api/index.ts';
+import { vantDialogs } from '../platform/dialogs.ts';
+import { browserHttp } from '../platform/http.ts';
+import { browserProtectedStore } from '../platform/protectedStorage.ts';
+import { browserPersistentStore, memoryStore } from '../platform/storage.ts';
+import { browserTimers } from '../platform/timers.ts';
+import { frameToasts } from '../platform/toast.ts';
+import type { ScreenContext, StateParams } from './context.ts';
+import { createRunValues } from './runValues.ts';
+import { dropScreensExcept } from './screenCache.ts';
+import type { AppSettings } from './settings.ts';
+import { createSignInRecord } from './signInRecord.ts';
+
+/** The one context of the run, over the browser's platform. */
+export function createAppContext(router: Router, settings: AppSettings): ScreenContext {
+  return {
+    api: createApi(browserHttp(), settings.mainServer),
+    record: createSignInRecord(browserPersistentStore(), browserProtectedStore(), memoryStore()),
+    nav: {
+      go: (state, params) => void router.push({ name: state, params }),
+      back: () => router.back(),
+      dropCache: () => {
+        const top = router.currentRoute.value.matched[0]?.name;
+        dropScreensExcept(typeof top === 'string' ? top : '');
+      },
+      params: () => router.currentRoute.value.params as StateParams,
+    },
+    dialogs: vantDialogs,
+    toasts: frameToasts,
+    timers: browserTimers,
+    run: createRunValues(),
+    now: () => new Date(),
+  };
+}

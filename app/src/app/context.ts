@@ -1,0 +1,41 @@
+import type { InjectionKey } from 'vue';
+import type { Api } from '../api/index.ts';
+import type { Dialogs } from '../platform/dialogs.ts';
+import type { Timers } from '../platform/timers.ts';
+import type { Toasts } from '../platform/toast.ts';
+import type { RunValues } from './runValues.ts';
+import type { SignInRecord } from './signInRecord.ts';
+
+export type StateParams = Record<string, string>;
+
+export interface Navigation {
+  /** Enters a state by name. */
+  go(state: string, params?: StateParams): void;
+  /** One step back in the navigation history. */
+  back(): void;
+  /** Discards every built screen except the one being entered; they start afresh next time. */
+  dropCache(): void;
+  /** Path parameters of the current address. */
+  params(): StateParams;
+}
+
+/** Everything a screen controller may use; a test passes a fake one. */
+export interface ScreenContext {
+  api: Api;
+  record: SignInRecord;
+  nav: Navigation;
+  dialogs: Dialogs;
+  toasts: Toasts;
+  timers: Timers;
+  run: RunValues;
+  /** the phone's clock */
+  now(): Date;
+}
+
+/** A screen's logic: state plus actions; entered and left as the user moves around. */
+export interface ScreenController {
+  onEnter?(): void | Promise<void>;
+  onLeave?(): void;
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen context');

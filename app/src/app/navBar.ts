@@ -1,0 +1,28 @@
+import { reactive } from 'vue';
+
+/** What the back arrow of a screen does. */
+export type BackAction =
+  /** its own "返回" button goes to this state */
+  | { to: string }
+  /** the shared back button steps back through the history */
+  | 'history'
+  /** no back button at all */
+  | 'none';
+
+export interface NavButton {
+  /** name of an icon of the component kit */
+  icon?: string;
+  text?: string;
+  label: string;
+  press(): void;
+}
+
+/** The navigation bar as the current screen set it. */
+export const navBar = reactive({
+  visible: false,
+  title: '',
+  back: 'none' as BackAction,
+  /** state a right swipe over the content leads to, or null */
+  swipeTo: null as string | null,
+  right: null as NavButton | null,
+});

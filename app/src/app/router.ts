@@ -1,0 +1,73 @@
+import { defineComponent, h, provide, type Component } from 'vue';
+import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
+import { routeTable, type StateDef } from './routeTable.ts';
+import { SCREEN_STATE } from './useScreen.ts';
+import { keepScreen } from './screenCache.ts';
+
+type PageLoader = () => Promise<{ default: Component }>;
+
+const pages = import.meta.glob<{ default: Component }>('../views/**/*.vue');
+const placeholder: PageLoader = () => import('../views/Placeholder.vue');
+
+/** The page of a state; screens not built yet show a plain page with the state's name. */
+function pageLoader(state: StateDef): PageLoader {
+  return (state.page && pages[`../${state.page}.vue`]) || placeholder;
+}
+
+/**
+ * Each state gets a component of its own name around its page, so that the
+ * frame's cache can keep and drop states by name even where several states
+ * share one page.
+ */
+function screenComponent(state: StateDef, page: Component): Component {
+  return defineComponent({
+    name: state.name,
+    setup() {
+      provide(SCREEN_STATE, state);
+      return () => h(page);
+    },
+  });
+}
+
+function lazyScreen(state: StateDef): () => Promise<RouteComponent> {
+  const load = pageLoader(state);
+  return () => load().then((module) => screenComponent(state, module.default));
+}
+
+/** The router's records, children nested under their parents in table order. */
+export function routeRecords(table: readonly StateDef[] = routeTable): RouteRecordRaw[] {
+  const byName = new Map<string, RouteRecordRaw & { children: RouteRecordRaw[] }>();
+  const records: RouteRecordRaw[] = [];
+  for (const state of table) {
+    const meta = { state };
+    if (state.parent) {
+      const parent = byName.get(state.parent);
+      if (!parent) throw new Error(`state ${state.name} comes before its parent ${state.parent}`);
+      parent.children.push({
+        path: state.url.replace(/^\//, ''),
+        name: state.name,
+        components: { [state.viewSlot ?? 'default']: lazyScreen(state) },
+        meta,
+      });
+      continue;
+    }
+    const record = { path: state.url, name: state.name, component: lazyScreen(state), meta, children: [] as RouteRecordRaw[] };
+    byName.set(state.name, record);
+    records.push(record);
+  }
+  // An address of no state, like one of an abstract parent, leads to the sign-in screen.
+  records.push({ path: '/:pathMatch(.*)*', redirect: { name: 'login' } });
+  return records;
+}
+
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), table: readonly StateDef[] = routeTable): Router {
+  const router = createRouter({ history, routes: routeRecords(table) });
+  router.beforeEach((to) => {
+    const entered = to.matched.at(-1)?.meta.state as StateDef | undefined;
+    if (entered?.abstract) return { name: 'login', replace: true };
+    const top = to.matched[0]?.name;
+    if (typeof top === 'string') keepScreen(top);
+    return true;
+  });
+  return router;
+}

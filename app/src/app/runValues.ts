@@ -1,0 +1,20 @@
+import { reactive } from 'vue';
+import type { Forecast } from '../api/forecast.ts';
+
+/** Values that screens hand to each other during one run; a reload empties them. */
+export interface RunValues {
+  /** the weather record the resident menu loaded last */
+  forecast: Forecast | null;
+  /** title of the air conditioner picked last */
+  selAc: string;
+  /** the resident whose details the staff open */
+  Reusername: string;
+  /** the notice being edited */
+  noticeTitle: string;
+  noticeContent: string;
+  noticeId: string;
+}
+
+export function createRunValues(): RunValues {
+  return reactive({ forecast: null, selAc: '', Reusername: '', noticeTitle: '', noticeContent: '', noticeId: '' });
+}

@@ -1,0 +1,67 @@
+import { inject, onActivated, onBeforeUnmount, onDeactivated, type InjectionKey } from 'vue';
+import { SCREEN_CONTEXT, type ScreenContext, type ScreenController } from './context.ts';
+import { navBar, type NavButton } from './navBar.ts';
+import type { StateDef } from './routeTable.ts';
+import type { SignInRecord } from './signInRecord.ts';
+
+/** A state to go to, fixed or chosen from the sign-in record (by role, say). */
+export type Target = string | ((record: SignInRecord) => string);
+
+export interface ScreenOptions<C = unknown> {
+  /** title in the navigation bar; defaults to the state's own */
+  title?: string;
+  /** sign-in, registration and lost password show no bar */
+  hideBar?: boolean;
+  /** own "返回" button to a state; 'history' keeps the shared back button; 'none' shows no back */
+  back?: Target | 'history' | 'none';
+  /** where a right swipe over the content leads; defaults to the own back target */
+  swipe?: Target | 'none';
+  /** a button at the right of the bar */
+  right?: (controller: C) => NavButton;
+}
+
+export const SCREEN_STATE: InjectionKey<StateDef> = Symbol('screen state');
+
+function resolve(target: Target, record: SignInRecord): string {
+  return typeof target === 'function' ? target(record) : target;
+}
+
+/**
+ * Wires a controller to its page: builds it once with the app's context and
+ * raises its enter and leave events every time the screen is shown and left,
+ * also when the frame shows it again from its cache.
+ */
+export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, options: ScreenOptions<C> = {}): C {
+  const ctx = inject(SCREEN_CONTEXT);
+  const state = inject(SCREEN_STATE, null);
+  if (!ctx) throw new Error('useScreen needs the app context');
+  const controller = factory(ctx);
+  const events = controller as ScreenController;
+  let shown = false;
+
+  function showBar() {
+    const back = options.back ?? 'history';
+    const ownBack = back === 'history' || back === 'none' ? null : resolve(back, ctx!.record);
+    const swipe = options.swipe ?? (ownBack ?? 'none');
+    navBar.visible = !options.hideBar;
+    navBar.title = options.title ?? state?.title ?? '';
+    navBar.back = ownBack ? { to: ownBack } : (back as 'history' | 'none');
+    navBar.swipeTo = swipe === 'none' ? null : resolve(swipe, ctx!.record);
+    navBar.right = options.right ? options.right(controller) : null;
+  }
+
+  function leave() {
+    if (!shown) return;
+    shown = false;
+    events.onLeave?.();
+  }
+
+  onActivated(() => {
+    shown = true;
+    showBar();
+    void events.onEnter?.();
+  });
+  onDeactivated(leave);
+  onBeforeUnmount(leave);
+  return controller;
+}

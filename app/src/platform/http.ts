@@ -1,0 +1,36 @@
+/** The outcome of one request: a parsed JSON reply, or a failure with nothing to show. */
+export type HttpResult<T = unknown> = { ok: true; status: number; value: T } | { ok: false; status?: number };
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** form-encoded body, for the few requests whose values outgrow a URL */
+  form?: URLSearchParams;
+}
+
+export interface Http {
+  request<T = unknown>(request: HttpRequest): Promise<HttpResult<T>>;
+}
+
+/** fetch against the main server; the session cookie travels by itself. */
+export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Http {
+  return {
+    async request<T>({ method, url, headers, form }: HttpRequest): Promise<HttpResult<T>> {
+      try {
+        const response = await fetchImpl(url, {
+          method,
+          headers: { Accept: 'application/json', ...headers },
+          body: form,
+          credentials: 'same-origin',
+        });
+        if (!response.ok) return { ok: false, status: response.status };
+        return { ok: true, status: response.status, value: (await response.json()) as T };
+      } catch {
+        return { ok: false };
+      }
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import { StreamSource, type StreamSourceOptions } from './streamSource.ts';
+
+export interface CameraPlayerOptions extends Pick<StreamSourceOptions, 'userid' | 'type' | 'camera'> {
+  canvas: HTMLCanvasElement;
+  /** Shown by no live player; camera screens pass it all the same. */
+  poster?: string;
+}
+
+export interface CameraPlayer {
+  /** Settles once the decoder is loaded and playing has begun, or has failed to begin. */
+  readonly ready: Promise<void>;
+  /** Stops the picture and the stream source for good: no reconnect follows. */
+  destroy(): void;
+}
+
+/** The part of the video player package this module uses. */
+interface JSMpegPlayer {
+  destroy(): void;
+}
+interface JSMpegModule {
+  Player: new (address: string, options: Record<string, unknown>) => JSMpegPlayer;
+}
+
+/**
+ * Plays the live stream at `address` ("ws://…") in the canvas, logging in with
+ * the screen's user id, type and camera. The decoder is large, so it is loaded
+ * only here, when a camera screen first needs it. The handle is returned at
+ * once, so a screen left before the decoder has loaded can still destroy it.
+ */
+export function openCameraPlayer(address: string, options: CameraPlayerOptions): CameraPlayer {
+  let player: JSMpegPlayer | null = null;
+  let destroyed = false;
+  const ready = loadPlayerModule()
+    .then((JSMpeg) => {
+      if (destroyed) return;
+      player = new JSMpeg.Player(address, { ...options, source: StreamSource });
+    })
+    .catch((error: unknown) => console.error('camera player could not start', error));
+  return {
+    ready,
+    destroy() {
+      destroyed = true;
+      player?.destroy();
+      player = null;
+    },
+  };
+}
+
+async function loadPlayerModule(): Promise<JSMpegModule> {
+  // @ts-ignore -- the package ships no type declarations; JSMpegModule above is the part we rely on.
+  const module = await import('@cycjimmy/jsmpeg-player');
+  return module.default as JSMpegModule;
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StreamSocket, StreamSource, type StreamSourceOptions } from './streamSource.ts';
+
+class FakeSocket implements StreamSocket {
+  binaryType = 'blob';
+  onopen: StreamSocket['onopen'] = null;
+  onmessage: StreamSocket['onmessage'] = null;
+  onerror: StreamSocket['onerror'] = null;
+  onclose: StreamSocket['onclose'] = null;
+  readonly sent: string[] = [];
+  closed = false;
+
+  constructor(readonly address: string) {}
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+const LOGIN = '{"func":"login","userid":"u1","type":"home","camera":1}';
+const ADDRESS = 'ws://estate.example:11187/';
+
+function source(options: Partial<StreamSourceOptions> = {}) {
+  const sockets: FakeSocket[] = [];
+  const made = new StreamSource(ADDRESS, {
+    userid: 'u1',
+    type: 'home',
+    camera: 1,
+    openSocket: (address) => {
+      const socket = new FakeSocket(address);
+      sockets.push(socket);
+      return socket;
+    },
+    ...options,
+  });
+  const written: ArrayBuffer[] = [];
+  made.connect({ write: (data) => written.push(data) });
+  return { made, sockets, written, last: () => sockets.at(-1)! };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('StreamSource', () => {
+  it('logs in on every open, the first and each reconnect alike, and hands data on in order', () => {
+    const { made, sockets, written, last } = source();
+    expect(made.streaming).toBe(true);
+    made.start();
+    expect(sockets).toHaveLength(1);
+    expect(last().address).toBe(ADDRESS);
+    expect(last().binaryType).toBe('arraybuffer');
+    expect([made.established, made.progress]).toEqual([false, 0]);
+
+    last().onopen!({});
+    expect([made.established, made.progress]).toEqual([true, 1]);
+    const a = new ArrayBuffer(188);
+    const b = new ArrayBuffer(376);
+    last().onmessage!({ data: a });
+    last().onmessage!({ data: b });
+    expect(written).toEqual([a, b]);
+    expect(written[0]).toBe(a);
+
+    last().onclose!({});
+    vi.advanceTimersByTime(5000);
+    expect(sockets).toHaveLength(2);
+    expect([made.established, made.progress]).toEqual([false, 0]);
+    last().onopen!({});
+    expect(sockets.map((s) => s.sent)).toEqual([[LOGIN], [LOGIN]]);
+    expect(made.completed).toBe(false);
+  });
+
+  it('makes one reconnect of an error and its close, timed from the close', () => {
+    const { made, sockets, last } = source();
+    made.start();
+    last().onerror!({});
+    vi.advanceTimersByTime(3000);
+    last().onclose!({});
+    vi.advanceTimersByTime(4999);
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(2);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('keeps trying after each failed attempt, at the interval it was given', () => {
+    const { made, sockets, last } = source({ reconnectInterval: 2 });
+    made.start();
+    for (let attempt = 2; attempt <= 4; attempt++) {
+      last().onerror!({});
+      last().onclose!({});
+      vi.advanceTimersByTime(2000);
+      expect(sockets).toHaveLength(attempt);
+    }
+  });
+
+  it('opens nothing once destroyed, with a reconnect pending or with the socket open', () => {
+    const pending = source();
+    pending.made.start();
+    pending.last().onclose!({});
+    pending.made.destroy();
+    vi.advanceTimersByTime(60_000);
+    expect(pending.sockets).toHaveLength(1);
+
+    const open = source();
+    open.made.start();
+    open.last().onopen!({});
+    open.made.destroy();
+    expect(open.last().closed).toBe(true);
+    open.last().onclose!({}); // the close that destroy itself causes
+    vi.advanceTimersByTime(60_000);
+    expect(open.sockets).toHaveLength(1);
+  });
+
+  it('never reconnects with an interval of 0', () => {
+    const { made, sockets, last } = source({ reconnectInterval: 0 });
+    made.start();
+    last().onerror!({});
+    last().onclose!({});
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('sends the camera exactly as the screen gave it', () => {
+    const { made, last } = source({ camera: '3' });
+    made.start();
+    last().onopen!({});
+    expect(last().sent).toEqual(['{"func":"login","userid":"u1","type":"home","camera":"3"}']);
+  });
+});

@@ -1,0 +1,115 @@
+import { serializeStreamLogin } from '@lanhe/protocol';
+import { browserTimers, type TimerHandle } from './timers.ts';
+
+/** The part of a browser WebSocket the source uses; tests hand in a fake through `openSocket`. */
+export interface StreamSocket {
+  binaryType: string;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  send(text: string): void;
+  close(): void;
+}
+
+export type SocketFactory = (address: string) => StreamSocket;
+
+/** What a camera screen gives its player; the player hands the same object on to the source. */
+export interface StreamSourceOptions {
+  userid: string;
+  type: string;
+  camera: number | string;
+  /** Seconds from a dropped socket to the next attempt; 0 never reconnects. */
+  reconnectInterval?: number;
+  openSocket?: SocketFactory;
+}
+
+/** Where received data goes: the player's transport-stream demultiplexer. */
+export interface StreamDestination {
+  write(data: ArrayBuffer): void;
+}
+
+const DEFAULT_RECONNECT_SECONDS = 5;
+
+// No subprotocol: the relay accepts none, and the browser would abort a handshake it does not echo.
+const browserSocket: SocketFactory = (address) => new WebSocket(address) as unknown as StreamSocket;
+
+/**
+ * The live-stream source of the camera players. The video player constructs it
+ * with `new source(address, options)` and reads `streaming`, `established`,
+ * `progress` and `completed`; it identifies the viewer to the stream relay by
+ * sending the stream login each time its socket opens, reconnects and all.
+ */
+export class StreamSource {
+  /** Tells the player that this is live content: play at once, never seek. */
+  readonly streaming = true;
+  readonly completed = false;
+  established = false;
+  progress = 0;
+
+  private readonly login: string;
+  private readonly interval: number;
+  private readonly openSocket: SocketFactory;
+  private reconnectAllowed: boolean;
+  private destination: StreamDestination | null = null;
+  private socket: StreamSocket | null = null;
+  private pendingReconnect: TimerHandle | null = null;
+
+  constructor(
+    private readonly address: string,
+    options: StreamSourceOptions,
+  ) {
+    this.login = serializeStreamLogin({ userid: options.userid, type: options.type, camera: options.camera });
+    this.interval = options.reconnectInterval ?? DEFAULT_RECONNECT_SECONDS;
+    this.reconnectAllowed = this.interval !== 0;
+    this.openSocket = options.openSocket ?? browserSocket;
+  }
+
+  connect(destination: StreamDestination): void {
+    this.destination = destination;
+  }
+
+  start(): void {
+    this.reconnectAllowed = this.interval !== 0;
+    this.progress = 0;
+    this.established = false;
+    const socket = this.openSocket(this.address);
+    this.socket = socket;
+    socket.binaryType = 'arraybuffer';
+    // A socket that has been replaced may still report its end; only the current one may schedule anything.
+    socket.onopen = () => socket === this.socket && this.opened();
+    socket.onmessage = (event) => socket === this.socket && this.destination?.write(event.data as ArrayBuffer);
+    socket.onerror = () => socket === this.socket && this.dropped();
+    socket.onclose = () => socket === this.socket && this.dropped();
+  }
+
+  /** A live stream has no read-ahead to manage. */
+  resume(_headroom: number): void {}
+
+  destroy(): void {
+    this.cancelReconnect();
+    this.reconnectAllowed = false;
+    this.socket?.close();
+  }
+
+  private opened(): void {
+    this.progress = 1;
+    this.established = true;
+    this.socket?.send(this.login);
+  }
+
+  /** An error is followed by its close: rescheduling each time leaves one attempt, timed from the later event. */
+  private dropped(): void {
+    if (!this.reconnectAllowed) return;
+    this.cancelReconnect();
+    this.pendingReconnect = browserTimers.after(this.interval * 1000, () => {
+      this.pendingReconnect = null;
+      this.start();
+    });
+  }
+
+  private cancelReconnect(): void {
+    this.pendingReconnect?.cancel();
+    this.pendingReconnect = null;
+  }
+}

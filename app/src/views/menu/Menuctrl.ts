@@ -1,0 +1,82 @@
+import { computed, reactive } from 'vue';
+import type { Notice } from '../../api/notice.ts';
+import type { ScreenContext } from '../../app/context.ts';
+import { weatherIcon } from '../../app/icons.ts';
+import { menuDateText } from './menuDate.ts';
+
+/** The resident's areas, each label the title of the screen it opens. */
+export const RESIDENT_ENTRIES = [
+  { label: '智能家居', state: 'home', icon: 'wap-home-o' },
+  { label: '智能电网', state: 'smartGrid', icon: 'chart-trending-o' },
+  { label: '智能用电', state: 'electrocity', icon: 'bulb-o' },
+  { label: '物业中心', state: 'property', icon: 'shop-o' },
+  { label: '社区监控', state: 'videoselect', icon: 'video-o' },
+  { label: '访客二维码', state: 'makecode', icon: 'qr' },
+  { label: '我的', state: 'info', icon: 'user-o' },
+  { label: '系统设置', state: 'setting', icon: 'setting-o' },
+] as const;
+
+const NEW_MESSAGE_TOAST = { title: '新消息通知！', message: '点击查看消息详情！', to: 'infotab.infoProperty' };
+const TOAST_MS = 3000;
+
+export function Menuctrl(ctx: ScreenContext) {
+  const vm = reactive({
+    date: menuDateText(ctx.now()),
+    count: 0,
+    new: false,
+    records: [] as Notice[],
+    record: null as Notice | null,
+  });
+
+  /** The weather of the run: an earlier visit's when this visit's load fails. */
+  const weather = computed(() => {
+    const currently = ctx.run.forecast?.currently;
+    const temperature = typeof currently?.temperature === 'number' ? `${Math.round(currently.temperature)}°` : '';
+    return { temperature, summary: currently?.summary ?? '', icon: weatherIcon(currently?.icon) };
+  });
+
+  async function countUnread(user: string | null, reminderOn: boolean) {
+    const security = await ctx.api.event.unreadSecurity(user);
+    if (!security.ok || !Array.isArray(security.value)) return;
+    vm.count += security.value.length;
+    const property = await ctx.api.event.unreadProperty(user);
+    if (!property.ok || !Array.isArray(property.value)) return;
+    vm.count += property.value.length;
+    vm.new = vm.count > 0;
+    if (vm.new && reminderOn) ctx.toasts.showLink(NEW_MESSAGE_TOAST, TOAST_MS);
+  }
+
+  async function loadWeather() {
+    const reply = await ctx.api.forecast.suzhou();
+    if (reply.ok && typeof reply.value === 'object' && reply.value !== null) ctx.run.forecast = reply.value;
+  }
+
+  async function loadNotices() {
+    const reply = await ctx.api.notice.notices();
+    if (!reply.ok || !Array.isArray(reply.value)) return;
+    vm.records = reply.value;
+    vm.record = reply.value[0] ?? null;
+  }
+
+  function onEnter() {
+    vm.date = menuDateText(ctx.now());
+    vm.count = 0;
+    vm.new = false;
+    const user = ctx.record.userid();
+    const reminderOn = ctx.record.reminderOn();
+    // The three loads run side by side; each fails alone.
+    return Promise.all([countUnread(user, reminderOn), loadWeather(), loadNotices()]).then(() => undefined);
+  }
+
+  return {
+    vm,
+    weather,
+    entries: RESIDENT_ENTRIES,
+    onEnter,
+    /** Every screen visited before starts afresh after the menu, the menu too. */
+    onLeave: () => ctx.nav.dropCache(),
+    open: (state: string) => ctx.nav.go(state),
+    onClick: () => ctx.nav.go('myInformation'),
+    openNotices: () => ctx.nav.go('myActivities'),
+  };
+}

@@ -1,0 +1,93 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface StreamStack {
+  /** The viewer page, playing the relay's WebSocket side. */
+  viewerUrl: string;
+  /** The gateway's control interface, e.g. for POST /cameras/start. */
+  gatewayUrl: string;
+  /** The key the relay verifies players' session cookies with. */
+  sessionKey: Buffer;
+  stop(): Promise<void>;
+}
+
+interface Started {
+  child: ChildProcess;
+  match: RegExpMatchArray;
+}
+
+/** Starts a command and waits for the line that says where it listens. */
+function startCommand(args: string[], ready: RegExp, env: NodeJS.ProcessEnv = {}): Promise<Started> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const timer = setTimeout(() => fail(new Error('it did not start within 20 s')), 20_000);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${args.join(' ')}: ${error.message}\n${output}`));
+    };
+    const onData = (data: Buffer) => {
+      output += data;
+      const match = output.match(ready);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, match });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (data: Buffer) => (output += data));
+    child.once('error', fail);
+    child.once('exit', (code) => fail(new Error(`it exited with status ${code}`)));
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+  });
+}
+
+/** Relay, camera gateway and viewer page on free loopback ports, as separate processes like in a deployment. */
+export async function startStreamStack(): Promise<StreamStack> {
+  const secret = randomBytes(8).toString('hex');
+  const sessionKey = randomBytes(32);
+  const children: ChildProcess[] = [];
+  const stop = async () => void (await Promise.all(children.reverse().map(stopChild)));
+  try {
+    const relay = await startCommand(
+      ['stream-relay/bin/websocket-relay.js', secret, '0', '0', '0'],
+      /on http:\/\/127\.0\.0\.1:(\d+)\/<secret>\nAwaiting WebSocket connections on ws:\/\/127\.0\.0\.1:(\d+)\//,
+      { LANHE_SESSION_KEY: sessionKey.toString('hex') },
+    );
+    children.push(relay.child);
+    const [, streamPort, websocketPort] = relay.match;
+    const gateway = await startCommand(
+      [
+        '--import', 'tsx', 'peers/camera-gateway/src/main.ts',
+        '--secret', secret,
+        '--relay-ws', `ws://127.0.0.1:${websocketPort}/`,
+        '--relay-stream', `http://127.0.0.1:${streamPort}`,
+        '--control-port', '0',
+      ],
+      /Camera gateway control on (http:\/\/127\.0\.0\.1:\d+)\//,
+    );
+    children.push(gateway.child);
+    const viewer = await startCommand(
+      ['--import', 'tsx', 'stream-relay/src/viewer.ts', '--port', '0', '--relay-port', websocketPort!],
+      /Viewer on (http:\/\/127\.0\.0\.1:\d+\/)/,
+    );
+    children.push(viewer.child);
+    return { viewerUrl: viewer.match[1]!, gatewayUrl: gateway.match[1]!, sessionKey, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

@@ -1,0 +1,37 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { formatDateTime } from './time.ts';
+
+export interface Notice {
+  id: number;
+  title: string;
+  content: string;
+  /** publication time, "yyyy-MM-dd HH:mm:ss" */
+  ndate: string;
+}
+
+/** Every notice is published by the property centre; the app never reads the publisher back. */
+export const NOTICE_PUBLISHER = '物业中心';
+
+/** Newest first: the app shows the first as the current notice. */
+export async function listNotices(db: Kysely<Database>): Promise<Notice[]> {
+  const rows = await db
+    .selectFrom('notices')
+    .select(['id', 'title', 'content', 'published_at'])
+    .orderBy('published_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((row) => ({ id: row.id, title: row.title, content: row.content, ndate: formatDateTime(row.published_at) }));
+}
+
+export async function addNotice(
+  db: Kysely<Database>,
+  notice: { title: string; content: string; at: number },
+): Promise<number> {
+  const row = await db
+    .insertInto('notices')
+    .values({ title: notice.title, content: notice.content, publisher: NOTICE_PUBLISHER, published_at: notice.at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
