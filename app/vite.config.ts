@@ -11,5 +11,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Vant's style entries import CSS files, which only Vite's own pipeline can load.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -20,6 +20,17 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
+// Kept as text: a compiled function would carry the compiler's helpers into the page.
+const MARK_READY = `
+  new MutationObserver((_, observer) => {
+    const field = document.querySelector('input[name="user"]');
+    if (document.querySelector('.login__submit') && field && !field.disabled) {
+      window.signInReadyAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 const estate = await startEstate();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
 try {
@@ -33,18 +44,7 @@ try {
       const type = request.resourceType();
       if (type === 'script' || type === 'stylesheet') loaded.set(new URL(request.url()).pathname, type);
     });
-    await page.addInitScript(() => {
-      const mark = () => {
-        const button = document.querySelector('.login__submit');
-        const field = document.querySelector<HTMLInputElement>('input[name="user"]');
-        if (button && field && !field.disabled) {
-          (window as unknown as { signInReadyAt: number }).signInReadyAt = performance.now();
-          return true;
-        }
-        return false;
-      };
-      new MutationObserver((_, observer) => mark() && observer.disconnect()).observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript(MARK_READY);
     await page.goto(`${estate.baseUrl}/`);
     await page.waitForFunction(() => (window as unknown as { signInReadyAt?: number }).signInReadyAt !== undefined);
     times.push(await page.evaluate(() => (window as unknown as { signInReadyAt: number }).signInReadyAt));

@@ -6,26 +6,30 @@ import { browserProtectedStore } from '../platform/protectedStorage.ts';
 import { browserPersistentStore, memoryStore } from '../platform/storage.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { frameToasts } from '../platform/toast.ts';
-import type { ScreenContext, StateParams } from './context.ts';
+import type { Navigation, ScreenContext, StateParams } from './context.ts';
 import { createRunValues } from './runValues.ts';
 import { dropScreensExcept } from './screenCache.ts';
 import type { AppSettings } from './settings.ts';
 import { createSignInRecord } from './signInRecord.ts';
+
+export function routerNavigation(router: Router): Navigation {
+  return {
+    go: (state, params) => void router.push({ name: state, params }),
+    back: () => router.back(),
+    dropCache: () => {
+      const top = router.currentRoute.value.matched[0]?.name;
+      dropScreensExcept(typeof top === 'string' ? top : '');
+    },
+    params: () => router.currentRoute.value.params as StateParams,
+  };
+}
 
 /** The one context of the run, over the browser's platform. */
 export function createAppContext(router: Router, settings: AppSettings): ScreenContext {
   return {
     api: createApi(browserHttp(), settings.mainServer),
     record: createSignInRecord(browserPersistentStore(), browserProtectedStore(), memoryStore()),
-    nav: {
-      go: (state, params) => void router.push({ name: state, params }),
-      back: () => router.back(),
-      dropCache: () => {
-        const top = router.currentRoute.value.matched[0]?.name;
-        dropScreensExcept(typeof top === 'string' ? top : '');
-      },
-      params: () => router.currentRoute.value.params as StateParams,
-    },
+    nav: routerNavigation(router),
     dialogs: vantDialogs,
     toasts: frameToasts,
     timers: browserTimers,

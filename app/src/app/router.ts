@@ -4,7 +4,7 @@ import { routeTable, type StateDef } from './routeTable.ts';
 import { SCREEN_STATE } from './useScreen.ts';
 import { keepScreen } from './screenCache.ts';
 
-type PageLoader = () => Promise<{ default: Component }>;
+export type PageLoader = () => Promise<{ default: Component }>;
 
 const pages = import.meta.glob<{ default: Component }>('../views/**/*.vue');
 const placeholder: PageLoader = () => import('../views/Placeholder.vue');
@@ -29,13 +29,15 @@ function screenComponent(state: StateDef, page: Component): Component {
   });
 }
 
-function lazyScreen(state: StateDef): () => Promise<RouteComponent> {
-  const load = pageLoader(state);
+export type PageResolver = (state: StateDef) => PageLoader;
+
+function lazyScreen(state: StateDef, resolvePage: PageResolver): () => Promise<RouteComponent> {
+  const load = resolvePage(state);
   return () => load().then((module) => screenComponent(state, module.default));
 }
 
 /** The router's records, children nested under their parents in table order. */
-export function routeRecords(table: readonly StateDef[] = routeTable): RouteRecordRaw[] {
+export function routeRecords(table: readonly StateDef[] = routeTable, resolvePage: PageResolver = pageLoader): RouteRecordRaw[] {
   const byName = new Map<string, RouteRecordRaw & { children: RouteRecordRaw[] }>();
   const records: RouteRecordRaw[] = [];
   for (const state of table) {
@@ -46,22 +48,22 @@ export function routeRecords(table: readonly StateDef[] = routeTable): RouteReco
       parent.children.push({
         path: state.url.replace(/^\//, ''),
         name: state.name,
-        components: { [state.viewSlot ?? 'default']: lazyScreen(state) },
+        components: { [state.viewSlot ?? 'default']: lazyScreen(state, resolvePage) },
         meta,
       });
       continue;
     }
-    const record = { path: state.url, name: state.name, component: lazyScreen(state), meta, children: [] as RouteRecordRaw[] };
+    const record = { path: state.url, name: state.name, component: lazyScreen(state, resolvePage), meta, children: [] as RouteRecordRaw[] };
     byName.set(state.name, record);
     records.push(record);
   }
   // An address of no state, like one of an abstract parent, leads to the sign-in screen.
-  records.push({ path: '/:pathMatch(.*)*', redirect: { name: 'login' } });
+  records.push({ path: '/:pathMatch(.*)*', redirect: '/login' });
   return records;
 }
 
-export function createAppRouter(history: RouterHistory = createWebHashHistory(), table: readonly StateDef[] = routeTable): Router {
-  const router = createRouter({ history, routes: routeRecords(table) });
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), table: readonly StateDef[] = routeTable, resolvePage: PageResolver = pageLoader): Router {
+  const router = createRouter({ history, routes: routeRecords(table, resolvePage) });
   router.beforeEach((to) => {
     const entered = to.matched.at(-1)?.meta.state as StateDef | undefined;
     if (entered?.abstract) return { name: 'login', replace: true };

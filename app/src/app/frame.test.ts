@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory } from 'vue-router';
+import App from './App.vue';
+import { routerNavigation } from './appContext.ts';
+import { SCREEN_CONTEXT } from './context.ts';
+import { createAppRouter } from './router.ts';
+import type { StateDef } from './routeTable.ts';
+import { screenCache } from './screenCache.ts';
+import { useScreen } from './useScreen.ts';
+import { fakeContext } from '../testing/fakeContext.ts';
+
+const table: StateDef[] = [
+  { name: 'login', url: '/login', page: 'x', controller: null, title: null },
+  { name: 'hub', url: '/hub', page: 'x', controller: null, title: 'Hub' },
+  { name: 'one', url: '/one', page: 'x', controller: null, title: 'One' },
+  { name: 'two', url: '/two', page: 'x', controller: null, title: 'Two' },
+  { name: 'tabs', url: '/tabs', page: 'x', controller: null, title: null, abstract: true },
+  { name: 'tabs.first', url: '/first', page: 'x', controller: null, title: null, parent: 'tabs', viewSlot: 'tabs-first' },
+];
+
+/** Every screen counts how often it was built, entered and left; the hub drops the cache when left. */
+function harness() {
+  const log: string[] = [];
+  const page = (state: StateDef) =>
+    defineComponent({
+      setup() {
+        log.push(`build ${state.name}`);
+        useScreen(
+          (ctx) => ({
+            onEnter: () => void log.push(`enter ${state.name}`),
+            onLeave: () => {
+              log.push(`leave ${state.name}`);
+              if (state.name === 'hub') ctx.nav.dropCache();
+            },
+          }),
+          { back: state.name === 'two' ? 'one' : 'history' },
+        );
+        return () => h('p', { class: 'page' }, state.name);
+      },
+    });
+  const router = createAppRouter(createMemoryHistory(), table, (state) => async () => ({ default: page(state) }));
+  const ctx = { ...fakeContext().ctx, nav: routerNavigation(router) };
+  return { log, router, ctx };
+}
+
+async function settle() {
+  await flushPromises();
+  await nextTick();
+  await flushPromises();
+}
+
+describe('the frame', () => {
+  it('raises enter and leave on every visit and shows cached screens again without building them', async () => {
+    screenCache.names = [];
+    const { log, router, ctx } = harness();
+    router.push('/one');
+    await router.isReady();
+    const wrapper = mount(App, { global: { plugins: [router], provide: { [SCREEN_CONTEXT as symbol]: ctx } } });
+    await settle();
+    for (const target of ['two', 'one', 'two']) {
+      ctx.nav.go(target);
+      await settle();
+    }
+    expect(log).toEqual(['build one', 'enter one', 'build two', 'leave one', 'enter two', 'leave two', 'enter one', 'leave one', 'enter two']);
+    expect(wrapper.find('.page').text()).toBe('two');
+    wrapper.unmount();
+  });
+
+  it('builds every screen afresh after a screen that drops the cache', async () => {
+    screenCache.names = [];
+    const { log, router, ctx } = harness();
+    router.push('/one');
+    await router.isReady();
+    const wrapper = mount(App, { global: { plugins: [router], provide: { [SCREEN_CONTEXT as symbol]: ctx } } });
+    await settle();
+    for (const target of ['hub', 'two', 'one', 'hub']) {
+      ctx.nav.go(target);
+      await settle();
+    }
+    const builds = log.filter((line) => line.startsWith('build'));
+    expect(builds).toEqual(['build one', 'build hub', 'build two', 'build one', 'build hub']);
+    expect(screenCache.names).toEqual(['two', 'one', 'hub']);
+    wrapper.unmount();
+  });
+
+  it('sends addresses of no state and of abstract parents to the sign-in screen', async () => {
+    const { router } = harness();
+    for (const address of ['/nowhere', '/tabs', '/']) {
+      await router.push(address);
+      expect(router.currentRoute.value.name).toBe('login');
+    }
+    await router.push('/tabs/first');
+    expect(router.currentRoute.value.name).toBe('tabs.first');
+  });
+
+  it('takes a right swipe over the content to the screen\'s own back target', async () => {
+    screenCache.names = [];
+    const { router, ctx } = harness();
+    router.push('/two');
+    await router.isReady();
+    const wrapper = mount(App, { global: { plugins: [router], provide: { [SCREEN_CONTEXT as symbol]: ctx } } });
+    await settle();
+    const screen = wrapper.find('main');
+    await screen.trigger('touchstart', { changedTouches: [{ clientX: 20, clientY: 300 }] });
+    await screen.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 320 }] });
+    await settle();
+    expect(router.currentRoute.value.name).toBe('one');
+    wrapper.unmount();
+  });
+});
