@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, type Router } from 'vue-router';
 import App from './App.vue';
 import { routerNavigation } from './appContext.ts';
-import { SCREEN_CONTEXT } from './context.ts';
+import { SCREEN_CONTEXT, type ScreenContext } from './context.ts';
 import { createAppRouter } from './router.ts';
 import type { StateDef } from './routeTable.ts';
 import { screenCache } from './screenCache.ts';
@@ -51,14 +51,19 @@ async function settle() {
   await flushPromises();
 }
 
+async function mountFrame(router: Router, ctx: ScreenContext, start: string) {
+  router.push(start);
+  await router.isReady();
+  const wrapper = mount(App, { global: { plugins: [router], provide: { [SCREEN_CONTEXT as symbol]: ctx } } });
+  await settle();
+  return wrapper;
+}
+
 describe('the frame', () => {
   it('raises enter and leave on every visit and shows cached screens again without building them', async () => {
     screenCache.names = [];
     const { log, router, ctx } = harness();
-    router.push('/one');
-    await router.isReady();
-    const wrapper = mount(App, { global: { plugins: [router], provide: { [SCREEN_CONTEXT as symbol]: ctx } } });
-    await settle();
+    const wrapper = await mountFrame(router, ctx, '/one');
     for (const target of ['two', 'one', 'two']) {
       ctx.nav.go(target);
       await settle();
@@ -71,10 +76,7 @@ describe('the frame', () => {
   it('builds every screen afresh after a screen that drops the cache', async () => {
     screenCache.names = [];
     const { log, router, ctx } = harness();
-    router.push('/one');
-    await router.isReady();
-    const wrapper = mount(App, { global: { plugins: [router], provide: { [SCREEN_CONTEXT as symbol]: ctx } } });
-    await settle();
+    const wrapper = await mountFrame(router, ctx, '/one');
     for (const target of ['hub', 'two', 'one', 'hub']) {
       ctx.nav.go(target);
       await settle();
@@ -98,10 +100,7 @@ describe('the frame', () => {
   it('takes a right swipe over the content to the screen\'s own back target', async () => {
     screenCache.names = [];
     const { router, ctx } = harness();
-    router.push('/two');
-    await router.isReady();
-    const wrapper = mount(App, { global: { plugins: [router], provide: { [SCREEN_CONTEXT as symbol]: ctx } } });
-    await settle();
+    const wrapper = await mountFrame(router, ctx, '/two');
     const screen = wrapper.find('main');
     await screen.trigger('touchstart', { changedTouches: [{ clientX: 20, clientY: 300 }] });
     await screen.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 320 }] });
