@@ -70,24 +70,34 @@ export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 }
 
-/**
- * The data folder's signing key, generated at the first start. Reusing it keeps
- * sessions alive across restarts, and the stream relay can be handed the same file.
- */
-export function dataDirSessionKey(dataDir: string): Buffer {
-  const path = join(dataDir, SESSION_KEY_FILE);
-  let text: string;
+/** A secret kept in the data folder, generated at the first start; another server starting on the same folder may win the race, and then its secret is read. */
+function dataDirSecret(dataDir: string, file: string): string {
+  const path = join(dataDir, file);
   try {
-    text = readFileSync(path, 'utf8');
+    return readFileSync(path, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    // Another server starting on the same folder may win the race; then its key is read.
     writePrivateFile(path, randomBytes(32).toString('hex') + '\n', { replace: false });
-    text = readFileSync(path, 'utf8');
+    return readFileSync(path, 'utf8');
   }
+}
+
+/**
+ * The data folder's signing key. Reusing it keeps sessions alive across
+ * restarts, and the stream relay can be handed the same key.
+ */
+export function dataDirSessionKey(dataDir: string): Buffer {
+  const text = dataDirSecret(dataDir, SESSION_KEY_FILE);
   try {
     return parseSessionKey(text);
   } catch (error) {
-    throw new Error(`${path}: ${(error as Error).message}`);
+    throw new Error(`${join(dataDir, SESSION_KEY_FILE)}: ${(error as Error).message}`);
   }
+}
+
+export const STREAM_SECRET_FILE = 'stream.secret';
+
+/** The secret cameras post their streams under, shared by the relays and the camera gateway. */
+export function dataDirStreamSecret(dataDir: string): string {
+  return dataDirSecret(dataDir, STREAM_SECRET_FILE).trim();
 }

@@ -13,13 +13,8 @@ export interface CameraPlayer {
   destroy(): void;
 }
 
-/** The part of the video player package this module uses. */
-interface JSMpegPlayer {
-  destroy(): void;
-}
-interface JSMpegModule {
-  Player: new (address: string, options: Record<string, unknown>) => JSMpegPlayer;
-}
+type JSMpegModule = typeof import('@cycjimmy/jsmpeg-player').default;
+type JSMpegPlayer = InstanceType<JSMpegModule['Player']>;
 
 /**
  * Plays the live stream at `address` ("ws://…") in the canvas, logging in with
@@ -47,7 +42,6 @@ export function openCameraPlayer(address: string, options: CameraPlayerOptions):
 }
 
 async function loadPlayerModule(): Promise<JSMpegModule> {
-  // @ts-ignore -- the package ships no type declarations; JSMpegModule above is the part we rely on.
   const module = await import('@cycjimmy/jsmpeg-player');
-  return module.default as JSMpegModule;
+  return module.default;
 }

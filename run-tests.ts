@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(import.meta.dirname, '..');
+const root = import.meta.dirname;
 const resultsDir = join(root, 'test-results');
 let passed = 0;
 let failed = 0;
@@ -25,7 +25,9 @@ function readJson<T>(file: string): T | null {
   }
 }
 
-// Type checks: each workspace counts as one check.
+// Type checks: the root's own scripts, then each workspace, count as one check each.
+if (run('type check the root scripts', 'npx', ['tsc', '--noEmit', '-p', '.'])) passed++;
+else failed++;
 const workspaces = ['protocol', 'app', 'server', 'stream-relay', 'peers/camera-gateway', 'e2e', 'bench'];
 for (const workspace of workspaces) {
   if (!existsSync(join(root, workspace, 'package.json'))) continue;

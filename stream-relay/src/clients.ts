@@ -1,0 +1,78 @@
+import { WebSocket } from 'ws';
+import { GATEWAY_MARKING } from '@lanhe/protocol';
+
+export interface Client {
+  readonly socket: WebSocket;
+  readonly address: string | undefined;
+  /** The account of the session cookie the socket was opened with; null without one or when no key is set. */
+  readonly account: string | null;
+  /** The last accepted login: a parsed stream login, the gateway marking, or null before either. */
+  login: unknown;
+  /** The login's `userid` as text: the key the chunks of a stream are routed by. */
+  route: string | null;
+}
+
+export const GATEWAY_ROUTE = GATEWAY_MARKING.userid;
+
+export function useridOf(login: unknown): unknown {
+  return typeof login === 'object' && login !== null ? (login as { userid?: unknown }).userid : undefined;
+}
+
+/**
+ * A login's `userid` taken as text, the way it is compared with the user-id
+ * segment of a stream path. Missing, null and structured values route nowhere.
+ */
+export function routeOf(login: unknown): string | null {
+  const userid = useridOf(login);
+  if (typeof userid === 'string') return userid;
+  if (typeof userid === 'number' || typeof userid === 'boolean' || typeof userid === 'bigint') return String(userid);
+  return null;
+}
+
+/**
+ * The open WebSocket clients, indexed by route so that a chunk costs one lookup
+ * and a send per watching player, however many other players are connected.
+ */
+export class Clients {
+  private readonly byRoute = new Map<string, Set<Client>>();
+  private open = 0;
+
+  get count(): number {
+    return this.open;
+  }
+
+  add(socket: WebSocket, address: string | undefined, account: string | null): Client {
+    this.open++;
+    return { socket, address, account, login: null, route: null };
+  }
+
+  remove(client: Client): void {
+    this.open--;
+    this.unroute(client);
+  }
+
+  setLogin(client: Client, login: unknown): void {
+    this.unroute(client);
+    client.login = login;
+    client.route = routeOf(login);
+    if (client.route === null) return;
+    let set = this.byRoute.get(client.route);
+    if (!set) this.byRoute.set(client.route, (set = new Set()));
+    set.add(client);
+  }
+
+  /** The open clients whose login routes to `route`, in the order they logged in. */
+  *routedTo(route: string): Iterable<Client> {
+    const set = this.byRoute.get(route);
+    if (!set) return;
+    for (const client of set) if (client.socket.readyState === WebSocket.OPEN) yield client;
+  }
+
+  private unroute(client: Client): void {
+    if (client.route === null) return;
+    const set = this.byRoute.get(client.route);
+    set?.delete(client);
+    if (set?.size === 0) this.byRoute.delete(client.route);
+    client.route = null;
+  }
+}
