@@ -19,6 +19,19 @@ test.describe('sign-in and the home screens', () => {
     await expect(page.locator('.placeholder__name')).toHaveText('home');
   });
 
+  test('with the message reminder on, the menu announces unread messages with a toast that leads to repair feedback', async ({ page, accounts }) => {
+    await page.goto('/#/login');
+    await page.evaluate(() => localStorage.setItem('info', 'true'));
+    await signIn(page, account(accounts, '业主'));
+    const toast = page.getByRole('status');
+    await expect(toast).toContainText('新消息通知！');
+    await expect(toast).toContainText('点击查看消息详情！');
+    await expect(toast).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/screens/menu-toast.png' });
+    await toast.getByText('点击查看消息详情！').click();
+    await expect(page).toHaveURL(/#\/infotab\/infoProperty$/);
+  });
+
   test('staff land on the staff menu, whose settings icon opens the settings', async ({ page, accounts }) => {
     await signIn(page, account(accounts, '物业管理'));
     await expect(page).toHaveURL(/#\/menuProperty$/);
