@@ -4,6 +4,13 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   base: './',
+  // In development the app is served by Vite; the main server's families are passed on to it,
+  // so that the app still talks to its own origin, as it does when the main server serves it.
+  server: {
+    proxy: Object.fromEntries(
+      ['/tavu', '/forecast', '/home', '/power', '/camera', '/vrn'].map((prefix) => [prefix, { target: 'http://localhost:11191', ws: true }]),
+    ),
+  },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,

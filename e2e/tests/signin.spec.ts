@@ -4,8 +4,9 @@ test.describe('sign-in and the home screens', () => {
   test('a resident lands on the menu with the date, weather, notice and entries', async ({ page, accounts }) => {
     await signIn(page, account(accounts, '业主'));
     await expect(page).toHaveURL(/#\/menu$/);
-    const today = new Date();
-    await expect(page.getByText(`${today.getMonth() + 1}月${today.getDate()}日`)).toBeVisible();
+    // the phone's own clock and time zone decide the date
+    const today = await page.evaluate(() => `${new Date().getMonth() + 1}月${new Date().getDate()}日`);
+    await expect(page.locator('.menu__date')).toHaveText(today);
     await expect(page.locator('.menu__temperature')).toHaveText(/^-?\d+°$/);
     await expect(page.locator('.menu__notice-title')).not.toBeEmpty();
     for (const label of ['智能家居', '智能电网', '智能用电', '物业中心', '社区监控', '访客二维码', '我的', '系统设置']) {

@@ -15,7 +15,7 @@ describe('path segments', () => {
     expect(segments`/x/${value}/y`).toBe(`/x/${encoded}/y`);
   });
 
-  it.each([['.'], ['..'], [''], [null], [undefined]])('refuses %s as a segment', (value) => {
+  it.each([['.'], ['..'], [''], [null], [undefined], ['\ud800']])('refuses %s as a segment', (value) => {
     expect(segments`/x/${value}`).toBeNull();
   });
 

@@ -6,7 +6,8 @@ import type { Http, HttpMethod, HttpResult } from '../platform/http.ts';
  * makes the whole path null, and the request is never sent:
  * - a missing value (no user id in the record must not travel as "null"),
  * - the empty text (it would merge two segments),
- * - "." and "..", which every URL parser resolves as path steps, even encoded.
+ * - "." and "..", which every URL parser resolves as path steps, even encoded,
+ * - text with a lone surrogate, which has no UTF-8 form.
  */
 export function segments(parts: TemplateStringsArray, ...values: unknown[]): string | null {
   let path = parts[0] ?? '';
@@ -15,7 +16,14 @@ export function segments(parts: TemplateStringsArray, ...values: unknown[]): str
     if (typeof value !== 'string' && typeof value !== 'number') return null;
     const text = String(value);
     if (text === '' || text === '.' || text === '..') return null;
-    path += encodeURIComponent(text) + (parts[i + 1] ?? '');
+    let encoded: string;
+    try {
+      encoded = encodeURIComponent(text);
+    } catch {
+      // a lone surrogate has no UTF-8 form
+      return null;
+    }
+    path += encoded + (parts[i + 1] ?? '');
   }
   return path;
 }

@@ -14,7 +14,7 @@ import { createSignInRecord } from './signInRecord.ts';
 
 export function routerNavigation(router: Router): Navigation {
   return {
-    go: (state, params) => void router.push({ name: state, params }),
+    go: (state, params) => void router.push({ name: state, params }).catch((error: unknown) => console.error(`going to ${state} failed`, error)),
     back: () => router.back(),
     dropCache: () => {
       const top = router.currentRoute.value.matched[0]?.name;

@@ -13,7 +13,11 @@ export interface Navigation {
   go(state: string, params?: StateParams): void;
   /** One step back in the navigation history. */
   back(): void;
-  /** Discards every built screen except the one being entered; they start afresh next time. */
+  /**
+   * Discards every built screen except the one being entered; they start afresh
+   * next time. Called from a screen's leave event, when the address already names
+   * the screen being entered.
+   */
   dropCache(): void;
   /** Path parameters of the current address. */
   params(): StateParams;

@@ -3,6 +3,8 @@ import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, type Router } from 'vue-router';
 import App from './App.vue';
+import TabSlot from './TabSlot.vue';
+import { navBar } from './navBar.ts';
 import { routerNavigation } from './appContext.ts';
 import { SCREEN_CONTEXT, type ScreenContext } from './context.ts';
 import { createAppRouter } from './router.ts';
@@ -17,7 +19,8 @@ const table: StateDef[] = [
   { name: 'one', url: '/one', page: 'x', controller: null, title: 'One' },
   { name: 'two', url: '/two', page: 'x', controller: null, title: 'Two' },
   { name: 'tabs', url: '/tabs', page: 'x', controller: null, title: null, abstract: true },
-  { name: 'tabs.first', url: '/first', page: 'x', controller: null, title: null, parent: 'tabs', viewSlot: 'tabs-first' },
+  { name: 'tabs.first', url: '/first', page: 'x', controller: null, title: 'First', parent: 'tabs', viewSlot: 'tabs-first' },
+  { name: 'tabs.second', url: '/second', page: 'x', controller: null, title: 'Second', parent: 'tabs', viewSlot: 'tabs-second' },
 ];
 
 /** Every screen counts how often it was built, entered and left; the hub drops the cache when left. */
@@ -35,8 +38,9 @@ function harness() {
               if (state.name === 'hub') ctx.nav.dropCache();
             },
           }),
-          { back: state.name === 'two' ? 'one' : 'history' },
+          { back: state.name === 'two' ? 'one' : 'history', swipe: state.name === 'one' ? 'history' : undefined },
         );
+        if (state.name === 'tabs') return () => h('div', [h(TabSlot, { name: 'tabs-first' }), h(TabSlot, { name: 'tabs-second' })]);
         return () => h('p', { class: 'page' }, state.name);
       },
     });
@@ -87,6 +91,25 @@ describe('the frame', () => {
     wrapper.unmount();
   });
 
+  it('enters and leaves tab children on every switch of tab, and keeps them built', async () => {
+    screenCache.names = [];
+    const { log, router, ctx } = harness();
+    const wrapper = await mountFrame(router, ctx, '/one');
+    const titles: string[] = [];
+    for (const target of ['tabs.first', 'tabs.second', 'tabs.first', 'one', 'tabs.second']) {
+      ctx.nav.go(target);
+      await settle();
+      titles.push(navBar.title);
+    }
+    const of = (name: string) => log.filter((line) => line.endsWith(` ${name}`)).map((line) => line.split(' ')[0]);
+    expect(of('tabs.first')).toEqual(['build', 'enter', 'leave', 'enter', 'leave']);
+    expect(of('tabs.second')).toEqual(['build', 'enter', 'leave', 'enter']);
+    expect(of('tabs')).toEqual(['build', 'enter', 'leave', 'enter']);
+    // the bar belongs to the tab shown, not to its parent
+    expect(titles).toEqual(['First', 'Second', 'First', 'One', 'Second']);
+    wrapper.unmount();
+  });
+
   it('sends addresses of no state and of abstract parents to the sign-in screen', async () => {
     const { router } = harness();
     for (const address of ['/nowhere', '/tabs', '/']) {
@@ -97,15 +120,22 @@ describe('the frame', () => {
     expect(router.currentRoute.value.name).toBe('tabs.first');
   });
 
-  it('takes a right swipe over the content to the screen\'s own back target', async () => {
+  it('takes a right swipe over the content to the screen\'s own back target, or one step back', async () => {
     screenCache.names = [];
     const { router, ctx } = harness();
-    const wrapper = await mountFrame(router, ctx, '/two');
-    const screen = wrapper.find('main');
-    await screen.trigger('touchstart', { changedTouches: [{ clientX: 20, clientY: 300 }] });
-    await screen.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 320 }] });
+    const wrapper = await mountFrame(router, ctx, '/hub');
+    const swipeRight = async () => {
+      const screen = wrapper.find('main');
+      await screen.trigger('touchstart', { changedTouches: [{ clientX: 20, clientY: 300 }] });
+      await screen.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 320 }] });
+      await settle();
+    };
+    ctx.nav.go('two');
     await settle();
+    await swipeRight();
     expect(router.currentRoute.value.name).toBe('one');
+    await swipeRight();
+    expect(router.currentRoute.value.name).toBe('two');
     wrapper.unmount();
   });
 });

@@ -25,8 +25,11 @@ describe('link schemes', () => {
     [' JavaScript:alert(1)', false],
     ['intent://scan', false],
     ['vbscript:x', false],
-  ])('%s allowed: %s', (href, allowed) => {
-    expect(linkIsAllowed(href)).toBe(allowed);
+    ['java\tscript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
+    ['\u0001javascript:alert(1)', false],
+  ])('%j allowed: %s', (href, allowed) => {
+    expect(linkIsAllowed(href, 'http://estate.example:11191/index.html')).toBe(allowed);
   });
 });
 

@@ -22,7 +22,7 @@ export const navBar = reactive({
   visible: false,
   title: '',
   back: 'none' as BackAction,
-  /** state a right swipe over the content leads to, or null */
-  swipeTo: null as string | null,
+  /** where a right swipe over the content leads, or null */
+  swipe: null as { to: string } | 'history' | null,
   right: null as NavButton | null,
 });

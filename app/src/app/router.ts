@@ -63,7 +63,9 @@ export function routeRecords(table: readonly StateDef[] = routeTable, resolvePag
 }
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory(), table: readonly StateDef[] = routeTable, resolvePage: PageResolver = pageLoader): Router {
-  const router = createRouter({ history, routes: routeRecords(table, resolvePage) });
+  // Addresses match exactly: "/Login" or "/menu/" are addresses of no state.
+  const router = createRouter({ history, routes: routeRecords(table, resolvePage), sensitive: true, strict: true });
+  router.onError((error, to) => console.error(`opening ${to.fullPath} failed`, error));
   router.beforeEach((to) => {
     const entered = to.matched.at(-1)?.meta.state as StateDef | undefined;
     if (entered?.abstract) return { name: 'login', replace: true };

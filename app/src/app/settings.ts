@@ -1,6 +1,12 @@
-/** Server addresses of this installation, fixed when the app is built. */
+import { appHostname } from '../platform/location.ts';
+
+/** Server addresses of this installation. */
 export interface AppSettings {
-  /** origin the main server's requests go to; '' means the origin that served the app */
+  /**
+   * Origin the main server's requests go to; '' is the origin that served the
+   * app. The session cookie is SameSite=Strict, so the app must be served by the
+   * main server (or through a proxy on its origin).
+   */
   mainServer: string;
   /** host of the cloud server */
   cloudServer: string;
@@ -8,12 +14,10 @@ export interface AppSettings {
   communityServer: string;
 }
 
-export function appSettings(env: ImportMetaEnv = import.meta.env, location: Pick<Location, 'hostname'> = window.location): AppSettings {
-  const mainServer = env.VITE_MAIN_SERVER?.replace(/\/+$/, '') ?? '';
-  const mainHost = mainServer ? new URL(mainServer).hostname : location.hostname;
+export function appSettings(env: ImportMetaEnv = import.meta.env, hostname: string = appHostname()): AppSettings {
   return {
-    mainServer,
-    cloudServer: env.VITE_CLOUD_SERVER || mainHost,
-    communityServer: env.VITE_COMMUNITY_SERVER || `${mainHost}:11191`,
+    mainServer: '',
+    cloudServer: env.VITE_CLOUD_SERVER || hostname,
+    communityServer: env.VITE_COMMUNITY_SERVER || `${hostname}:11191`,
   };
 }

@@ -1,4 +1,5 @@
-import { inject, onActivated, onBeforeUnmount, onDeactivated, type InjectionKey } from 'vue';
+import { inject, onActivated, onBeforeUnmount, onDeactivated, onMounted, type InjectionKey } from 'vue';
+import { useRoute } from 'vue-router';
 import { SCREEN_CONTEXT, type ScreenContext, type ScreenController } from './context.ts';
 import { navBar, type NavButton } from './navBar.ts';
 import type { StateDef } from './routeTable.ts';
@@ -14,8 +15,8 @@ export interface ScreenOptions<C = unknown> {
   hideBar?: boolean;
   /** own "返回" button to a state; 'history' keeps the shared back button; 'none' shows no back */
   back?: Target | 'history' | 'none';
-  /** where a right swipe over the content leads; defaults to the own back target */
-  swipe?: Target | 'none';
+  /** where a right swipe over the content leads: a state, one step back, or nowhere; defaults to the own back target */
+  swipe?: Target | 'history' | 'none';
   /** a button at the right of the bar */
   right?: (controller: C) => NavButton;
 }
@@ -29,15 +30,22 @@ function resolve(target: Target, record: SignInRecord): string {
 /**
  * Wires a controller to its page: builds it once with the app's context and
  * raises its enter and leave events every time the screen is shown and left,
- * also when the frame shows it again from its cache.
+ * also when the frame shows it again from its cache, and for tab children on
+ * every switch of tab.
  */
 export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, options: ScreenOptions<C> = {}): C {
   const ctx = inject(SCREEN_CONTEXT);
   const state = inject(SCREEN_STATE, null);
+  const route = useRoute();
   if (!ctx) throw new Error('useScreen needs the app context');
   const controller = factory(ctx);
   const events = controller as ScreenController;
   let shown = false;
+
+  /** A tab parent and its shown child are both entered; the bar is the child's, the deepest state's. */
+  function ownsBar(): boolean {
+    return !state || route.matched.at(-1)?.meta.state === state;
+  }
 
   function showBar() {
     const back = options.back ?? 'history';
@@ -46,8 +54,17 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     navBar.visible = !options.hideBar;
     navBar.title = options.title ?? state?.title ?? '';
     navBar.back = ownBack ? { to: ownBack } : (back as 'history' | 'none');
-    navBar.swipeTo = swipe === 'none' ? null : resolve(swipe, ctx!.record);
+    navBar.swipe = swipe === 'none' ? null : swipe === 'history' ? 'history' : { to: resolve(swipe, ctx!.record) };
     navBar.right = options.right ? options.right(controller) : null;
+  }
+
+  function enter() {
+    if (shown) return;
+    shown = true;
+    if (ownsBar()) showBar();
+    Promise.resolve()
+      .then(() => events.onEnter?.())
+      .catch((error: unknown) => console.error(`entering ${state?.name ?? 'a screen'} failed`, error));
   }
 
   function leave() {
@@ -56,11 +73,10 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     events.onLeave?.();
   }
 
-  onActivated(() => {
-    shown = true;
-    showBar();
-    void events.onEnter?.();
-  });
+  // Every screen sits under a KeepAlive, which raises activated after mounting too;
+  // mounted covers a page placed where no KeepAlive holds it.
+  onMounted(enter);
+  onActivated(enter);
   onDeactivated(leave);
   onBeforeUnmount(leave);
   return controller;

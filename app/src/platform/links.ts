@@ -1,11 +1,19 @@
 /** Link schemes a page may open; links to screens carry no scheme. */
 export const ALLOWED_LINK_SCHEMES = ['http', 'https', 'ftp', 'mailto', 'tel', 'data', 'file', 'sms'] as const;
 
-const SCHEME = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/;
-
-export function linkIsAllowed(href: string): boolean {
-  const scheme = SCHEME.exec(href)?.[1];
-  return scheme === undefined || (ALLOWED_LINK_SCHEMES as readonly string[]).includes(scheme.toLowerCase());
+/**
+ * Judges a link by the scheme the browser will really use: URL parsing drops
+ * tabs, line breaks and leading control characters, so "java\tscript:" is
+ * javascript: to a browser and must be to this check too.
+ */
+export function linkIsAllowed(href: string, base: string = document.baseURI): boolean {
+  let scheme: string;
+  try {
+    scheme = new URL(href, base).protocol.slice(0, -1).toLowerCase();
+  } catch {
+    return false;
+  }
+  return (ALLOWED_LINK_SCHEMES as readonly string[]).includes(scheme);
 }
 
 /** Stops every link with another scheme (javascript:, intent:, …) from opening. */
@@ -15,7 +23,7 @@ export function installLinkGuard(root: Document = document): void {
     (event) => {
       const anchor = (event.target as Element | null)?.closest?.('a[href]');
       const href = anchor?.getAttribute('href');
-      if (href != null && !linkIsAllowed(href)) event.preventDefault();
+      if (href != null && !linkIsAllowed(href, root.baseURI)) event.preventDefault();
     },
     true,
   );

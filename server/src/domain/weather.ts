@@ -1,3 +1,5 @@
+import { ESTATE_UTC_OFFSET_HOURS } from './time.ts';
+
 /**
  * The weather the resident menu shows. The real source is a weather service
  * outside the estate; the stand-in makes up plausible weather for Suzhou so
@@ -46,7 +48,6 @@ export interface WeatherProvider {
 }
 
 const SUZHOU = { latitude: 31.3, longitude: 120.62, timezone: 'Asia/Shanghai' };
-const SUZHOU_UTC_OFFSET_HOURS = 8;
 
 /**
  * Suzhou's climate by month: mean temperature, half the day's range, mean
@@ -94,11 +95,11 @@ type Sky = 'clear' | 'partly' | 'overcast' | 'wet';
 /** The stand-in's weather at one moment: the day sets the sky, the hour the details. */
 export function standInWeather(at: Date): CurrentWeather {
   const hourIndex = Math.floor(at.getTime() / 3_600_000);
-  const local = new Date((hourIndex + SUZHOU_UTC_OFFSET_HOURS) * 3_600_000);
+  const local = new Date((hourIndex + ESTATE_UTC_OFFSET_HOURS) * 3_600_000);
   const hour = local.getUTCHours();
   const month = local.getUTCMonth();
   const climate = CLIMATE[month]!;
-  const dayIndex = Math.floor((hourIndex + SUZHOU_UTC_OFFSET_HOURS) / 24);
+  const dayIndex = Math.floor((hourIndex + ESTATE_UTC_OFFSET_HOURS) / 24);
   const day = seeded(dayIndex * 7919 + 17);
   const now = seeded(hourIndex * 104729 + 3);
 

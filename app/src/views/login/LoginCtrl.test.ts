@@ -73,11 +73,11 @@ describe('sign-in', () => {
     expect(stores.persistent.get('area')).toBe('');
   });
 
-  it('writes the record but stays, silently, for a role outside the three', async () => {
-    const { went, alerts, stores } = await signedIn({ ...residentReply, privileges: '访客' });
+  it.each(['访客', 'constructor', '__proto__', ''])('writes the record but stays, silently, for the role %j', async (role) => {
+    const { went, alerts, stores } = await signedIn({ ...residentReply, privileges: role });
     expect(went).toEqual([]);
     expect(alerts).toEqual([]);
-    expect(stores.persistent.get('privileges')).toBe('访客');
+    expect(stores.persistent.get('privileges')).toBe(role);
     expect(stores.run.get('login')).toBe('true');
   });
 
@@ -85,6 +85,8 @@ describe('sign-in', () => {
     ['the user is not exist.', [{ title: '澜禾e家', message: '该用户不存在！' }]],
     ['the password is wrong.', [{ title: '澜禾e家', message: '用户名或密码错误！' }]],
     ['the suite is not exist.', []],
+    ['toString', []],
+    ['__proto__', []],
     [undefined, []],
   ])('refusal %s shows its alert and leaves the record untouched', async (why, alerts) => {
     const fake = await signedIn({ success: false, why }, { stored: { userid: 'earlier' } });
@@ -104,6 +106,15 @@ describe('sign-in', () => {
     expect(fake.alerts).toEqual([]);
     expect(fake.went).toEqual([]);
     expect(fake.stores.persistent.get('userid')).toBe('earlier');
+  });
+
+  it('keeps what the user typed while the remembered password was being read', async () => {
+    const fake = fakeContext({}, { stored: { userid: 'u1' }, password: 'stored' });
+    const screen = LoginCtrl(fake.ctx);
+    const entering = screen.onEnter();
+    screen.vm.password = 'typed';
+    await entering;
+    expect(screen.vm.password).toBe('typed');
   });
 
   it('ignores a second press while the first sign-in runs', async () => {

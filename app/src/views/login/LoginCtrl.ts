@@ -1,20 +1,21 @@
 import { reactive } from 'vue';
-import { WHY, type LoginReply } from '@lanhe/protocol';
+import { isRole, WHY, type LoginReply, type Role } from '@lanhe/protocol';
 import type { ScreenContext } from '../../app/context.ts';
 
 const APP_NAME = '澜禾e家';
 
 /** Home screen of each role after sign-in. */
-export const HOME_BY_ROLE: Readonly<Record<string, string>> = {
+export const HOME_BY_ROLE: Readonly<Record<Role, string>> = {
   物业工人: 'propertyOrders',
   物业管理: 'menuProperty',
   业主: 'menu',
 };
 
-const REFUSALS: Readonly<Record<string, string>> = {
-  [WHY.userNotExist]: '该用户不存在！',
-  [WHY.passwordWrong]: '用户名或密码错误！',
-};
+// A Map, so that a reason like "toString" finds nothing rather than an object's own member.
+const REFUSALS = new Map<string, string>([
+  [WHY.userNotExist, '该用户不存在！'],
+  [WHY.passwordWrong, '用户名或密码错误！'],
+]);
 
 function isLoginReply(value: unknown): value is LoginReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,7 +27,10 @@ export function LoginCtrl(ctx: ScreenContext) {
 
   async function onEnter() {
     vm.user = ctx.record.userid() ?? '';
-    vm.password = (await ctx.record.password()) ?? '';
+    vm.password = '';
+    const remembered = await ctx.record.password();
+    // What the user typed while the protected store answered wins over the remembered password.
+    if (vm.password === '') vm.password = remembered ?? '';
   }
 
   async function signIn() {
@@ -45,13 +49,12 @@ export function LoginCtrl(ctx: ScreenContext) {
       if (!reply.ok || !isLoginReply(reply.value)) return;
       const answer = reply.value;
       if (answer.success !== true) {
-        const refusal = answer.success === false && typeof answer.why === 'string' ? REFUSALS[answer.why] : undefined;
+        const refusal = answer.success === false && typeof answer.why === 'string' ? REFUSALS.get(answer.why) : undefined;
         if (refusal) await ctx.dialogs.alert(APP_NAME, refusal);
         return;
       }
       await ctx.record.writeSignIn(user, remember ? password : null, answer);
-      const home = typeof answer.privileges === 'string' ? HOME_BY_ROLE[answer.privileges] : undefined;
-      if (home) ctx.nav.go(home);
+      if (isRole(answer.privileges)) ctx.nav.go(HOME_BY_ROLE[answer.privileges]);
     } finally {
       signingIn = false;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, FAILS, type FakeReply } from '../../testing/fakeContext.ts';
+import { deferred, fakeContext, FAILS, type FakeReply } from '../../testing/fakeContext.ts';
 import { menuDateText } from './menuDate.ts';
 import { Menuctrl } from './Menuctrl.ts';
 
@@ -61,6 +61,30 @@ describe('menu unread messages', () => {
     await menu.onEnter();
     expect(menu.vm.count).toBe(1);
     expect(toasts).toHaveLength(2);
+  });
+
+  it('asks for the weather and the notices without waiting for the unread lists, and for the property list after the security list', async () => {
+    const security = deferred();
+    const fake = fakeContext({ [SECURITY]: () => security.promise, [PROPERTY]: [], [FORECAST]: {}, [NOTICES]: [] }, { stored: { userid: 'u1' } });
+    const menu = Menuctrl(fake.ctx);
+    const entering = menu.onEnter();
+    await Promise.resolve();
+    expect(fake.requests.map((r) => r.url)).toEqual(['/tavu/event/security/u1', '/forecast/suzhou', '/tavu/notice/notices']);
+    security.release([]);
+    await entering;
+    expect(fake.requests.map((r) => r.url)).toContain('/tavu/event/property/u1');
+  });
+
+  it('shows no toast for replies that arrive after the menu was left', async () => {
+    const property = deferred();
+    const fake = fakeContext({ [SECURITY]: [{ id: 1 }], [PROPERTY]: () => property.promise }, { stored: { userid: 'u1', info: 'true' } });
+    const menu = Menuctrl(fake.ctx);
+    const entering = menu.onEnter();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    menu.onLeave();
+    property.release([]);
+    await entering;
+    expect(fake.toasts).toEqual([]);
   });
 
   it('sends no request naming a user when the record has none', async () => {

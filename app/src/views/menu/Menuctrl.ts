@@ -35,7 +35,11 @@ export function Menuctrl(ctx: ScreenContext) {
     return { temperature, summary: currently?.summary ?? '', icon: weatherIcon(currently?.icon) };
   });
 
+  // Replies may come back after the menu is left; only the visit that asked may act on them.
+  let visit = 0;
+
   async function countUnread(user: string | null, reminderOn: boolean) {
+    const asked = visit;
     const security = await ctx.api.event.unreadSecurity(user);
     if (!security.ok || !Array.isArray(security.value)) return;
     vm.count += security.value.length;
@@ -43,7 +47,7 @@ export function Menuctrl(ctx: ScreenContext) {
     if (!property.ok || !Array.isArray(property.value)) return;
     vm.count += property.value.length;
     vm.new = vm.count > 0;
-    if (vm.new && reminderOn) ctx.toasts.showLink(NEW_MESSAGE_TOAST, TOAST_MS);
+    if (vm.new && reminderOn && asked === visit) ctx.toasts.showLink(NEW_MESSAGE_TOAST, TOAST_MS);
   }
 
   async function loadWeather() {
@@ -59,6 +63,7 @@ export function Menuctrl(ctx: ScreenContext) {
   }
 
   function onEnter() {
+    visit++;
     vm.date = menuDateText(ctx.now());
     vm.count = 0;
     vm.new = false;
@@ -74,7 +79,10 @@ export function Menuctrl(ctx: ScreenContext) {
     entries: RESIDENT_ENTRIES,
     onEnter,
     /** Every screen visited before starts afresh after the menu, the menu too. */
-    onLeave: () => ctx.nav.dropCache(),
+    onLeave: () => {
+      visit++;
+      ctx.nav.dropCache();
+    },
     open: (state: string) => ctx.nav.go(state),
     onClick: () => ctx.nav.go('myInformation'),
     openNotices: () => ctx.nav.go('myActivities'),

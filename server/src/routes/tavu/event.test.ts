@@ -9,12 +9,12 @@ describe('GET /tavu/event/{security,property}/:user', () => {
     const { app } = await freshApp();
     const zhang = await addAccount(app, 'zhang', 'pw');
     const li = await addAccount(app, 'li', 'pw');
-    await addEvent(app.db, { accountId: zhang, kind: 'security', text: '门磁报警', at: at('2025-03-05T08:00:00') });
-    await addEvent(app.db, { accountId: zhang, kind: 'security', text: '燃气报警', at: at('2025-03-06T21:30:05') });
-    await addEvent(app.db, { accountId: zhang, kind: 'property', text: '报修已受理', at: at('2025-03-04T10:00:00') });
-    const read = await addEvent(app.db, { accountId: zhang, kind: 'security', text: '已读', at: at('2025-03-07T00:00:00') });
+    await addEvent(app.db, { accountId: zhang, kind: 'security', text: '门磁报警', at: at('2025-03-05T08:00:00+08:00') });
+    await addEvent(app.db, { accountId: zhang, kind: 'security', text: '燃气报警', at: at('2025-03-06T21:30:05+08:00') });
+    await addEvent(app.db, { accountId: zhang, kind: 'property', text: '报修已受理', at: at('2025-03-04T10:00:00+08:00') });
+    const read = await addEvent(app.db, { accountId: zhang, kind: 'security', text: '已读', at: at('2025-03-07T00:00:00+08:00') });
     await app.db.updateTable('message_events').set({ read_at: Date.now() }).where('id', '=', read).execute();
-    await addEvent(app.db, { accountId: li, kind: 'security', text: '别人的', at: at('2025-03-07T00:00:00') });
+    await addEvent(app.db, { accountId: li, kind: 'security', text: '别人的', at: at('2025-03-07T00:00:00+08:00') });
     const cookie = await signedIn(app, 'zhang', 'pw');
 
     const security = await app.inject({ url: '/tavu/event/security/zhang', headers: { cookie } });

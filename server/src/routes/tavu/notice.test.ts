@@ -7,8 +7,8 @@ describe('GET /tavu/notice/notices', () => {
   it('lists every notice newest first with its publication time as text, to any signed-in role', async () => {
     const { app } = await freshApp();
     await addAccount(app, 'worker', 'pw', MAINTENANCE_WORKER);
-    await addNotice(app.db, { title: '停水通知', content: '周六停水', at: new Date('2025-03-05T09:00:00').getTime() });
-    await addNotice(app.db, { title: '电梯维保', content: '', at: new Date('2025-10-20T14:20:00').getTime() });
+    await addNotice(app.db, { title: '停水通知', content: '周六停水', at: new Date('2025-03-05T09:00:00+08:00').getTime() });
+    await addNotice(app.db, { title: '电梯维保', content: '', at: new Date('2025-10-20T14:20:00+08:00').getTime() });
     const cookie = await signedIn(app, 'worker', 'pw');
 
     const response = await app.inject({ url: '/tavu/notice/notices', headers: { cookie } });

@@ -1,0 +1,4 @@
+/** The host name the app was served from: the main server's host, which also carries the camera streams. */
+export function appHostname(): string {
+  return window.location.hostname;
+}
