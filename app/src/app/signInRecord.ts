@@ -37,6 +37,8 @@ export function createSignInRecord(persistent: KeyValueStore, secrets: Protected
     userid: () => persistent.get(KEY.userid),
     /** the remembered password, or null */
     password: () => secrets.get(KEY.password),
+    /** whether this platform can keep a password safely at all */
+    canRememberPassword: () => secrets.available,
     privileges: () => persistent.get(KEY.privileges),
     building: () => persistent.get(KEY.building),
     officialnumber: () => persistent.get(KEY.officialnumber),

@@ -9,6 +9,8 @@
  * remembered, which is the safe way to fail.
  */
 export interface ProtectedStore {
+  /** false where the platform cannot keep secrets: then nothing is stored */
+  readonly available: boolean;
   get(key: string): Promise<string | null>;
   /** Resolves false when the platform cannot keep secrets. */
   set(key: string, value: string): Promise<boolean>;
@@ -66,6 +68,7 @@ export function browserProtectedStore(
   }
 
   return {
+    available: true,
     async get(key) {
       try {
         const sealed = (await requestResult((await db()).transaction(VALUES, 'readonly').objectStore(VALUES).get(key))) as SealedValue | undefined;
@@ -98,13 +101,14 @@ export function browserProtectedStore(
 }
 
 export function unavailableProtectedStore(): ProtectedStore {
-  return { get: async () => null, set: async () => false, remove: async () => undefined };
+  return { available: false, get: async () => null, set: async () => false, remove: async () => undefined };
 }
 
 /** For tests: keeps values in memory. */
 export function memoryProtectedStore(): ProtectedStore & { values: Map<string, string> } {
   const values = new Map<string, string>();
   return {
+    available: true,
     values,
     get: async (key) => values.get(key) ?? null,
     set: async (key, value) => (values.set(key, value), true),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, fakeContext, FAILS } from '../../testing/fakeContext.ts';
 import { LoginCtrl } from './LoginCtrl.ts';
+import { createSignInRecord } from '../../app/signInRecord.ts';
+import { unavailableProtectedStore } from '../../platform/protectedStorage.ts';
 
 const residentReply = { success: true, privileges: '业主', building: '3', officialnumber: '1202', layout: 'A户型', standard: '1', area: 126.5 };
 const LOGIN = 'POST /tavu/user/login/u1/pw';
@@ -19,7 +21,7 @@ describe('sign-in', () => {
     const fake = fakeContext();
     const screen = LoginCtrl(fake.ctx);
     await screen.onEnter();
-    expect(screen.vm).toEqual({ user: '', password: '', remember: true });
+    expect(screen.vm).toEqual({ user: '', password: '', remember: true, canRemember: true });
     await screen.signIn();
     expect(fake.alerts).toEqual([{ title: '澜禾e家', message: '请输入用户名和密码！' }]);
     expect(fake.requests).toEqual([]);
@@ -106,6 +108,18 @@ describe('sign-in', () => {
     expect(fake.alerts).toEqual([]);
     expect(fake.went).toEqual([]);
     expect(fake.stores.persistent.get('userid')).toBe('earlier');
+  });
+
+  it('offers no remembering where the platform cannot keep a password safely', async () => {
+    const fake = fakeContext({ [LOGIN]: residentReply });
+    fake.ctx.record = createSignInRecord(fake.stores.persistent, unavailableProtectedStore(), fake.stores.run);
+    const screen = LoginCtrl(fake.ctx);
+    expect(screen.vm).toMatchObject({ remember: false, canRemember: false });
+    Object.assign(screen.vm, { user: 'u1', password: 'pw', remember: true });
+    await screen.signIn();
+    expect(fake.went).toEqual([{ state: 'menu' }]);
+    await screen.onEnter();
+    expect(screen.vm.password).toBe('');
   });
 
   it('keeps what the user typed while the remembered password was being read', async () => {

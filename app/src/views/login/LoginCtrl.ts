@@ -22,7 +22,9 @@ function isLoginReply(value: unknown): value is LoginReply {
 }
 
 export function LoginCtrl(ctx: ScreenContext) {
-  const vm = reactive({ user: '', password: '', remember: true });
+  // Where no password can be kept safely the box is not offered ticked: it would promise what cannot be done.
+  const canRemember = ctx.record.canRememberPassword();
+  const vm = reactive({ user: '', password: '', remember: canRemember, canRemember });
   let signingIn = false;
 
   async function onEnter() {
@@ -34,7 +36,7 @@ export function LoginCtrl(ctx: ScreenContext) {
   }
 
   async function signIn() {
-    const remember = vm.remember;
+    const remember = vm.remember && canRemember;
     const user = vm.user;
     const password = vm.password;
     if (!user || !password) {
