@@ -43,19 +43,22 @@ for (const relay of CAMERA_RELAYS) {
     [join(repo, 'stream-relay', 'bin', 'websocket-relay.js'), streamSecret, String(relay.stream), String(relay.websocket), String(relay.tcp)],
     { [SESSION_KEY_ENV]: sessionKey.toString('hex') },
   );
-  startProgram(`${relay.name} cameras`, [
-    '--import',
-    'tsx',
-    join(repo, 'peers', 'camera-gateway', 'src', 'main.ts'),
-    '--secret',
-    streamSecret,
-    '--relay-ws',
-    `ws://127.0.0.1:${relay.websocket}/`,
-    '--relay-stream',
-    `http://127.0.0.1:${relay.stream}`,
-    '--control-port',
-    String(relay.gatewayControl),
-  ]);
+  // The gateway takes the secret from its environment, which other users of the machine cannot read.
+  startProgram(
+    `${relay.name} cameras`,
+    [
+      '--import',
+      'tsx',
+      join(repo, 'peers', 'camera-gateway', 'src', 'main.ts'),
+      '--relay-ws',
+      `ws://127.0.0.1:${relay.websocket}/`,
+      '--relay-stream',
+      `http://127.0.0.1:${relay.stream}`,
+      '--control-port',
+      String(relay.gatewayControl),
+    ],
+    { CAMERA_GATEWAY_SECRET: streamSecret },
+  );
 }
 
 console.log(`澜禾e家 is up: http://localhost:${server.port}/ (data in ${settings.dataDir})`);

@@ -18,11 +18,14 @@ export function stampedChunk(size: number, seq: number): Buffer {
 /**
  * Follows one player's byte stream, which the servers may cut anywhere, and
  * yields each chunk's latency in milliseconds once its last byte has arrived.
+ * `broken` is set when a header is not where a chunk should start, or a chunk
+ * is not the one after the last (lost, repeated or reordered).
  */
 export class ChunkClock {
   private offset = 0;
   private header = Buffer.alloc(HEADER_BYTES);
   private stamp = 0n;
+  private lastSeq: number | null = null;
   broken = false;
 
   constructor(private readonly chunkSize: number) {}
@@ -39,7 +42,9 @@ export class ChunkClock {
         at += take;
         this.offset += take;
         if (inChunk + take === HEADER_BYTES) {
-          if (this.header.readUInt32BE(0) !== MAGIC) this.broken = true;
+          const seq = this.header.readUInt32BE(4);
+          if (this.header.readUInt32BE(0) !== MAGIC || (this.lastSeq !== null && seq !== this.lastSeq + 1)) this.broken = true;
+          this.lastSeq = seq;
           this.stamp = this.header.readBigUInt64BE(8);
         }
         continue;

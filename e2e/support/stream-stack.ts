@@ -72,12 +72,12 @@ export async function startStreamStack(): Promise<StreamStack> {
     const gateway = await startCommand(
       [
         '--import', 'tsx', 'peers/camera-gateway/src/main.ts',
-        '--secret', secret,
         '--relay-ws', `ws://127.0.0.1:${websocketPort}/`,
         '--relay-stream', `http://127.0.0.1:${streamPort}`,
         '--control-port', '0',
       ],
       /Camera gateway control on (http:\/\/127\.0\.0\.1:\d+)\//,
+      { CAMERA_GATEWAY_SECRET: secret },
     );
     children.push(gateway.child);
     const viewer = await startCommand(

@@ -10,6 +10,21 @@ export interface Client {
   login: unknown;
   /** The login's `userid` as text: the key the chunks of a stream are routed by. */
   route: string | null;
+  /** When its last few login texts came, oldest first: at most `MAX_LOGINS_PER_SECOND` of them. */
+  readonly loginTimes: number[];
+}
+
+// A player logs in once each time its socket opens; a burst beyond this is a client hammering the relay
+// (every login is passed on to the gateway and to every TCP client).
+export const MAX_LOGINS_PER_SECOND = 20;
+
+/** Notes a login text at `now` (ms); true when it is one more than a second may hold. */
+export function logsInTooOften(client: Client, now: number): boolean {
+  const times = client.loginTimes;
+  if (times.length === MAX_LOGINS_PER_SECOND && now - times[0]! < 1000) return true;
+  times.push(now);
+  if (times.length > MAX_LOGINS_PER_SECOND) times.shift();
+  return false;
 }
 
 export const GATEWAY_ROUTE = GATEWAY_MARKING.userid;
@@ -43,7 +58,7 @@ export class Clients {
 
   add(socket: WebSocket, address: string | undefined, account: string | null): Client {
     this.open++;
-    return { socket, address, account, login: null, route: null };
+    return { socket, address, account, login: null, route: null, loginTimes: [] };
   }
 
   remove(client: Client): void {

@@ -1,9 +1,9 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import { GATEWAY_MARKING } from '@lanhe/protocol';
 import { isAllowedAddress, secretMatches, sessionAccount } from './access.ts';
-import { type Client, Clients, GATEWAY_ROUTE, routeOf, useridOf } from './clients.ts';
+import { type Client, Clients, GATEWAY_ROUTE, logsInTooOften, MAX_LOGINS_PER_SECOND, routeOf, useridOf } from './clients.ts';
 import { lines, type Log } from './log.ts';
 import type { RelaySettings } from './settings.ts';
 
@@ -23,19 +23,37 @@ export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
 const POLICY_VIOLATION = 1008;
 
 /**
- * Starts the three sides and resolves once the stream and WebSocket sides listen.
- * Rejects when either of those cannot listen; the TCP side only logs its error,
- * since the players do not need it.
+ * Starts the three sides and resolves once each listens or, for the TCP side,
+ * has failed to. Rejects when the stream or WebSocket side cannot listen; the
+ * TCP side only logs its error, since the players do not need it.
  */
 export async function startRelay(settings: RelaySettings, log: Log): Promise<Relay> {
   const clients = new Clients();
   const tcpClients: net.Socket[] = [];
+  const mayHoldLogins = (address: string | undefined) => isAllowedAddress(settings.allowed, address);
+
+  /** Sends, then drops a socket that is not reading what it is sent. */
+  function sendBounded(client: Client, data: RawData | Buffer, options: { binary: boolean; compress?: boolean }): void {
+    client.socket.send(data, options);
+    if (client.socket.bufferedAmount > settings.sendBufferLimit) {
+      log(lines.slowClientClosed('WebSocket', client.address, settings.sendBufferLimit));
+      // terminate, not close: a close frame would wait behind the very bytes the client is not reading.
+      client.socket.terminate();
+    }
+  }
 
   function passLoginOn(client: Client, data: RawData, isBinary: boolean): void {
-    for (const tcp of tcpClients) tcp.write(data as Buffer);
+    for (const tcp of tcpClients) {
+      if (tcp.destroyed) continue;
+      tcp.write(data as Buffer);
+      if (tcp.writableLength > settings.sendBufferLimit) {
+        log(lines.slowClientClosed('TcpSocket', tcp.remoteAddress, settings.sendBufferLimit));
+        tcp.destroy();
+      }
+    }
     log(lines.toGateway());
     for (const gateway of clients.routedTo(GATEWAY_ROUTE)) {
-      gateway.socket.send(data, { binary: isBinary });
+      sendBounded(gateway, data, { binary: isBinary });
       log(lines.toGateway());
     }
     log(lines.userid(useridOf(client.login)));
@@ -46,37 +64,49 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
     client.socket.close(POLICY_VIOLATION, 'gateway sockets only from allowed addresses');
   }
 
-  /** Returns false when the socket was refused and is closing. */
-  function onHeartbeat(client: Client, data: RawData, isBinary: boolean): boolean {
-    if (!isAllowedAddress(settings.allowed, client.address)) {
-      refuseGateway(client);
-      return false;
-    }
-    client.socket.send(data, { binary: isBinary });
-    clients.setLogin(client, GATEWAY_MARKING);
-    return true;
-  }
-
-  function onLogin(client: Client, text: string, data: RawData, isBinary: boolean): void {
+  /** The login a text makes, or null when it does not parse or is refused (and logged). */
+  function acceptableLogin(client: Client, text: string): { login: unknown; route: string | null } | null {
     let login: unknown;
     try {
       login = JSON.parse(text);
     } catch {
-      return;
+      return null;
     }
     const route = routeOf(login);
-    // A login as the gateway makes a gateway socket, like a heartbeat: it is vouched for by address, not by a session.
-    if (route === GATEWAY_ROUTE && !isAllowedAddress(settings.allowed, client.address)) {
-      refuseGateway(client);
-      return;
-    }
+    // A login as the gateway is vouched for by the sender's address, which the caller checks, not by a session.
     if (settings.sessionKey && route !== GATEWAY_ROUTE && route !== client.account) {
       const why = client.account === null ? 'no valid session cookie' : 'the session cookie is for another account';
       log(lines.loginRefused(useridOf(login), why));
-      return;
+      return null;
     }
-    clients.setLogin(client, login);
-    passLoginOn(client, data, isBinary);
+    return { login, route };
+  }
+
+  function onMessage(client: Client, data: RawData, isBinary: boolean): void {
+    const text = data.toString();
+    const heartbeat = text.includes('heartbeat');
+    let taken: ReturnType<typeof acceptableLogin> = null;
+    if (text.includes('login')) {
+      if (logsInTooOften(client, performance.now())) {
+        log(lines.loginFloodClosed(client.address, MAX_LOGINS_PER_SECOND));
+        client.socket.close(POLICY_VIOLATION, 'too many logins');
+        return;
+      }
+      taken = acceptableLogin(client, text);
+    }
+    // A message with both words ends with the login it carries, so only a sender that ends up marked as the
+    // gateway (a bare heartbeat, or a login as the gateway) needs an allowed address.
+    const endsAsGateway = taken ? taken.route === GATEWAY_ROUTE : heartbeat;
+    const allowed = mayHoldLogins(client.address);
+    if (endsAsGateway && !allowed) return refuseGateway(client);
+    if (heartbeat && allowed) {
+      sendBounded(client, data, { binary: isBinary });
+      clients.setLogin(client, GATEWAY_MARKING);
+    }
+    if (taken) {
+      clients.setLogin(client, taken.login);
+      passLoginOn(client, data, isBinary);
+    }
   }
 
   function onWebSocket(socket: WebSocket, request: http.IncomingMessage): void {
@@ -86,9 +116,8 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
     log(lines.websocketOpened(address, request.headers['user-agent'], clients.count));
 
     socket.on('message', (data, isBinary) => {
-      const text = data.toString();
-      if (text.includes('heartbeat') && !onHeartbeat(client, data, isBinary)) return;
-      if (text.includes('login')) onLogin(client, text, data, isBinary);
+      // A refused or dropped socket may still deliver what was already on its way.
+      if (socket.readyState === WebSocket.OPEN) onMessage(client, data, isBinary);
     });
     // ws closes the socket after any protocol error; the close below does the bookkeeping.
     socket.on('error', () => {});
@@ -98,20 +127,19 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
     });
   }
 
-  function sendTo(route: string, chunk: Buffer): void {
-    for (const player of clients.routedTo(route)) {
-      player.socket.send(chunk, CHUNK);
-      if (player.socket.bufferedAmount > settings.sendBufferLimit) {
-        log(lines.slowPlayerClosed(player.address, settings.sendBufferLimit));
-        // terminate, not close: a close frame would wait behind the very bytes the player is not reading.
-        player.socket.terminate();
-      }
-    }
+  /** Anything but a WebSocket handshake on the WebSocket port; unanswered, it would hang until the client gives up. */
+  function onPlainRequest(request: http.IncomingMessage, response: http.ServerResponse): void {
+    request.resume();
+    response.writeHead(426, { Upgrade: 'websocket', Connection: 'close', 'Content-Length': 0 }).end();
   }
 
-  function onStream(request: http.IncomingMessage, response: http.ServerResponse): void {
+  function sendTo(route: string, chunk: Buffer): void {
+    for (const player of clients.routedTo(route)) sendBounded(player, chunk, CHUNK);
+  }
+
+  function onStream(request: http.IncomingMessage, response: http.ServerResponse, expectsContinue = false): void {
     const { remoteAddress, remotePort } = request.socket;
-    const path = (request.url ?? '').split('?')[0]!;
+    const path = pathOf(request.url ?? '');
     const [first = '', userid] = (path.startsWith('/') ? path.slice(1) : path).split('/');
     request.on('error', () => {});
     if (!secretMatches(settings.secret, first)) {
@@ -120,6 +148,7 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
       response.writeHead(403, { Connection: 'close', 'Content-Length': 0 }).end();
       return;
     }
+    if (expectsContinue) response.writeContinue();
     if (userid !== undefined) log(lines.userid(userid));
     request.socket.setTimeout(0);
     log(lines.streamConnected(remoteAddress, remotePort));
@@ -131,14 +160,15 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
 
   function onTcp(socket: net.Socket): void {
     socket.on('error', () => {});
-    if (!isAllowedAddress(settings.allowed, socket.remoteAddress)) {
+    if (!mayHoldLogins(socket.remoteAddress)) {
       log(lines.tcpRefused(socket.remoteAddress));
       socket.destroy();
       return;
     }
     log(lines.tcpOpened());
     tcpClients.push(socket);
-    socket.on('data', (data) => socket.write(data));
+    // pipe stops reading while the echo waits to be sent, so a client that sends but never reads holds back only itself.
+    socket.pipe(socket);
     socket.on('close', () => {
       tcpClients.splice(tcpClients.indexOf(socket), 1);
       log(lines.tcpClosed());
@@ -147,17 +177,14 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
 
   // A stream lives as long as its poster keeps it open: Node's default would end every request after five minutes.
   const streamServer = http.createServer({ requestTimeout: 0 }, onStream);
-  const websocketHttp = http.createServer();
+  // Without a listener of its own Node answers "100 Continue" before the secret has been looked at.
+  streamServer.on('checkContinue', (request, response) => onStream(request, response, true));
+  const websocketHttp = http.createServer(onPlainRequest);
   const websocketServer = new WebSocketServer({ server: websocketHttp, perMessageDeflate: false, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   websocketServer.on('connection', onWebSocket);
   websocketServer.on('error', () => {});
   const tcpServer = net.createServer(onTcp);
   tcpServer.on('close', () => log(lines.tcpServerClosed()));
-
-  const tcpListening = new Promise<boolean>((resolve) => {
-    tcpServer.once('listening', () => resolve(true));
-    tcpServer.once('error', () => resolve(false));
-  });
   tcpServer.on('error', (error) => log(lines.tcpServerError(error.message)));
 
   async function stopAll(): Promise<void> {
@@ -181,19 +208,28 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
     await stopAll();
     throw error;
   }
-  tcpServer.listen(settings.tcpPort);
-  const tcpUp = await tcpListening;
+  const streamPort = portOf(streamServer);
+  const websocketPort = portOf(websocketHttp);
+  log(lines.streamListening(streamPort));
+  log(lines.websocketListening(websocketPort));
 
-  const relay: Relay = {
-    streamPort: portOf(streamServer),
-    websocketPort: portOf(websocketHttp),
-    tcpPort: tcpUp ? portOf(tcpServer) : settings.tcpPort,
-    close: stopAll,
-  };
-  log(lines.streamListening(relay.streamPort));
-  log(lines.websocketListening(relay.websocketPort));
-  log(lines.tcpListening(relay.tcpPort));
-  return relay;
+  // Its "Server error" line, logged by the listener above, takes the place of the third start-up line.
+  const tcpUp = await new Promise<boolean>((resolve) => {
+    tcpServer.once('listening', () => resolve(true));
+    tcpServer.once('error', () => resolve(false));
+    tcpServer.listen(settings.tcpPort);
+  });
+  const tcpPort = tcpUp ? portOf(tcpServer) : settings.tcpPort;
+  if (tcpUp) log(lines.tcpListening(tcpPort));
+  return { streamPort, websocketPort, tcpPort, close: stopAll };
+}
+
+/**
+ * The path of a request target, also of the absolute form ("http://host/path")
+ * that a proxy may send, without its query; not percent-decoded.
+ */
+export function pathOf(target: string): string {
+  return target.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').split('?')[0]!;
 }
 
 function listen(server: http.Server, port: number, side: string): Promise<void> {

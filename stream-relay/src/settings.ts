@@ -41,9 +41,11 @@ export function parsePort(text: string): number | null {
   return port <= 65535 ? port : null;
 }
 
-/** `null` when there is no argument at all: the caller prints the usage. */
+const HELP = ['-h', '--help'];
+
+/** `null` when there is no argument at all, or help is asked for: the caller prints the usage. */
 export function parseCommandLine(args: readonly string[]): Parsed<PortSettings> | null {
-  if (args.length === 0) return null;
+  if (args.length === 0 || HELP.includes(args[0]!)) return null;
   const [secret = '', ...given] = args;
   if (secret === '') return { ok: false, why: 'the stream secret is empty, so anyone could post streams: give a secret' };
   const value: PortSettings = { secret, streamPort: 0, websocketPort: 0, tcpPort: 0 };

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
@@ -29,12 +30,25 @@ function run(args: string[], enough?: (stdout: string) => boolean, env: NodeJS.P
   });
 }
 
+/** Whether a port can be listened on, on every interface as the relay listens. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, () => probe.close(() => resolve(true)));
+  });
+}
+
 describe('the websocket-relay command', () => {
-  it('prints the two usage lines and exits 0 without arguments', async () => {
-    expect(await run([])).toEqual({ stdout: 'Usage: \nwebsocket-relay <secret> [<stream-port> <websocket-port>]\n', stderr: '', code: 0 });
+  it.each([[[]], [['-h']], [['--help']]])('prints the two usage lines and exits 0 when run with %j', async (args) => {
+    expect(await run(args)).toEqual({ stdout: 'Usage: \nwebsocket-relay <secret> [<stream-port> <websocket-port>]\n', stderr: '', code: 0 });
   });
 
   it('listens on 8081, 8082 and 8083 when given only a secret, and says that players are not verified', async () => {
+    // The relay would refuse to start and print nothing, which reads as a broken relay rather than a busy machine.
+    const taken = [];
+    for (const port of [8081, 8082, 8083]) if (!(await portIsFree(port))) taken.push(port);
+    if (taken.length > 0) throw new Error(`ports 8081-8083 are in use by another program (taken: ${taken.join(', ')})`);
     const { stdout } = await run(['s3cret'], (out) => out.includes('not verified'));
     expect(stdout.split('\n').slice(0, 4)).toEqual([
       'Listening for incomming MPEG-TS Stream on http://127.0.0.1:8081/<secret>',

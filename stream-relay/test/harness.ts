@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { WebSocket } from 'ws';
 import { startRelay, type Relay } from '../src/relay.ts';
-import { readEnvironment } from '../src/settings.ts';
+import { type PortSettings, readEnvironment } from '../src/settings.ts';
 
 export const SECRET = 's3cret';
 
@@ -24,13 +24,12 @@ export interface TestRelay extends Relay {
   since(mark: number): string[];
 }
 
-export async function relayFor(env: NodeJS.ProcessEnv = {}): Promise<TestRelay> {
+export async function relayFor(env: NodeJS.ProcessEnv = {}, ports: Partial<PortSettings> = {}): Promise<TestRelay> {
   const environment = readEnvironment(env);
   if (!environment.ok) throw new Error(environment.why);
   const log: string[] = [];
-  const relay = await startRelay({ secret: SECRET, streamPort: 0, websocketPort: 0, tcpPort: 0, ...environment.value }, (line) =>
-    log.push(line),
-  );
+  const settings = { secret: SECRET, streamPort: 0, websocketPort: 0, tcpPort: 0, ...ports, ...environment.value };
+  const relay = await startRelay(settings, (line) => log.push(line));
   return Object.assign(relay, { log, since: (mark: number) => log.slice(mark) });
 }
 
@@ -80,8 +79,8 @@ export class Stream {
   readonly request: http.ClientRequest;
   readonly response: Promise<http.IncomingMessage>;
 
-  constructor(relay: Relay, path: string) {
-    this.request = http.request({ host: '127.0.0.1', port: relay.streamPort, method: 'POST', path });
+  constructor(relay: Relay, path: string, headers: http.OutgoingHttpHeaders = {}) {
+    this.request = http.request({ host: '127.0.0.1', port: relay.streamPort, method: 'POST', path, headers });
     this.request.on('error', () => {});
     this.response = new Promise((resolve) => this.request.once('response', (res) => resolve(res.resume())));
     this.request.flushHeaders();

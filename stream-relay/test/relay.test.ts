@@ -1,4 +1,6 @@
+import { once } from 'node:events';
 import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signSession, SESSION_COOKIE, SESSION_KEY_ENV } from '@lanhe/protocol/session';
 import { Player, relayFor, SECRET, settle, Stream, tcpClient, type TestRelay, until } from './harness.ts';
@@ -22,8 +24,8 @@ async function player(r: TestRelay, headers?: Record<string, string>): Promise<P
   return opened;
 }
 
-function stream(r: TestRelay, path: string): Stream {
-  const posted = new Stream(r, path);
+function stream(r: TestRelay, path: string, headers?: http.OutgoingHttpHeaders): Stream {
+  const posted = new Stream(r, path, headers);
   cleanups.push(() => posted.request.destroy());
   return posted;
 }
@@ -122,6 +124,50 @@ describe('routing of stream chunks', () => {
     posted.end();
     expect((await posted.response).statusCode).toBe(200);
     await until(() => r.since(mark).includes('close'), 'the close line');
+  });
+
+  it('takes the user id from the path as it stands: not decoded, without the query, also from an absolute-form target', async () => {
+    const r = await relay();
+    const watcher = await player(r);
+    await logIn(r, watcher, 'u1');
+    // [request target, reaches the player of u1]
+    const cases: [string, boolean][] = [
+      [`/${SECRET}/%75%31`, false],
+      [`/${SECRET}/u1?x=1`, true],
+      [`http://relay.example/${SECRET}/u1`, true],
+      [`http://relay.example/not-${SECRET}/u1`, false],
+    ];
+    const expected: string[] = [];
+    for (const [i, [target, reaches]] of cases.entries()) {
+      const mark = r.log.length;
+      stream(r, target).write(`<${i}>`);
+      await until(() => r.since(mark).some((line) => /^(Stream Connected|Failed Stream Connection): /.test(line)), `the stream to ${target}`);
+      if (reaches) expected.push(`<${i}>`);
+    }
+    await until(() => watcher.bytes === expected.join(''), 'the chunks of the matching paths');
+    await settle();
+    expect(watcher.bytes).toBe(expected.join(''));
+  });
+
+  it('lets a poster that waits for "100 Continue" go on only once its secret has been checked', async () => {
+    const r = await relay();
+    const watcher = await player(r);
+    await logIn(r, watcher, 'u1');
+    const outcome = async (path: string) => {
+      const posted = stream(r, path, { Expect: '100-continue' });
+      const continued = new Promise<boolean>((resolve) => {
+        posted.request.once('continue', () => resolve(true));
+        void posted.response.then(() => resolve(false));
+      });
+      if (await continued) posted.write('after continue');
+      return { continued: await continued, posted };
+    };
+    const refused = await outcome(`/not-${SECRET}/u1`);
+    expect(refused.continued).toBe(false);
+    expect((await refused.posted.response).statusCode).toBe(403);
+    const accepted = await outcome(`/${SECRET}/u1`);
+    expect(accepted.continued).toBe(true);
+    await until(() => watcher.bytes === 'after continue', 'the body sent after "100 Continue"');
   });
 
   it('does not cut a stream that outlives the request time-out', async () => {
@@ -226,6 +272,40 @@ describe('logins and the gateway', () => {
     await until(() => both.bytes === 'x', 'the chunk');
   });
 
+  it('closes a socket that sends more than 20 login texts within one second, and no other', async () => {
+    const r = await relay();
+    const flooding = await player(r);
+    const steady = await player(r);
+    for (let i = 0; i < 21; i++) flooding.login(`f${i}`);
+    for (let i = 0; i < 20; i++) steady.login(`s${i}`);
+    await until(() => flooding.closeCode !== null, 'the flooding socket to be closed');
+    expect(flooding.closeCode).toBe(1008);
+    expect(r.log).toContainEqual(expect.stringMatching(/^Closed WebSocket \S+ - more than 20 logins within one second$/));
+    expect(r.log).not.toContain('userid:f20');
+    // The window slides: twenty more a second later are as many as are allowed.
+    await settle(1050);
+    const mark = r.log.length;
+    for (let i = 20; i < 40; i++) steady.login(`s${i}`);
+    await until(() => r.since(mark).includes('userid:s39'), 'the second twenty logins');
+    expect(steady.closeCode).toBeNull();
+  });
+
+  it('cuts a client-chosen value longer than 256 characters in the log, and counts its bytes', async () => {
+    const r = await relay();
+    const longAgent = 'a'.repeat(300);
+    const mark = r.log.length;
+    const p = await player(r, { 'User-Agent': longAgent });
+    // [login userid, as logged]
+    const cases: [string, string][] = [
+      ['u'.repeat(256), 'u'.repeat(256)],
+      ['界'.repeat(257), `${'界'.repeat(256)}…(771 bytes)`],
+      [`${'x'.repeat(255)}\n${'y'.repeat(100)}`, `${'x'.repeat(255)}\\x0a…(356 bytes)`],
+    ];
+    for (const [userid] of cases) await logIn(r, p, userid);
+    expect(r.since(mark)[0]).toMatch(new RegExp(`^New WebSocket Connection: {2}\\S+ ${'a'.repeat(256)}…\\(300 bytes\\) \\(1 total\\)$`));
+    expect(r.since(mark).filter((line) => line.startsWith('userid:'))).toEqual(cases.map(([, logged]) => `userid:${logged}`));
+  });
+
   it('escapes control characters in what it logs', async () => {
     const r = await relay();
     const mark = r.log.length;
@@ -297,6 +377,47 @@ describe('who may do what', () => {
     await until(() => watcher.bytes === 'ok', 'the chunk');
   });
 
+  it('from an address that is not allowed, refuses only a message that would leave its sender a gateway socket', async () => {
+    const r = await relay({ RELAY_ALLOWED_ADDRESSES: '10.9.9.9' });
+    // [message, refused; otherwise the player of the login's userid gets its stream]
+    const cases: [string, boolean][] = [
+      ['{"func":"login","userid":"u1","type":"heartbeat-cam","camera":1}', false],
+      ['{"func":"login","userid":"heartbeat-fan","type":"home","camera":1}', false],
+      ['{"func":"heartbeat"}', true],
+      ['heartbeat, then login', true],
+      ['{"func":"login","userid":"ffmpeg","note":"heartbeat"}', true],
+    ];
+    const senders = await Promise.all(cases.map(() => player(r)));
+    for (const [i, [text]] of cases.entries()) senders[i]!.send(text);
+    await until(() => cases.every(([, refused], i) => !refused || senders[i]!.closeCode !== null), 'the refusals');
+    for (const [i, [text, refused]] of cases.entries()) {
+      if (refused) continue;
+      const { userid } = JSON.parse(text) as { userid: string };
+      (await connected(r, `/${SECRET}/${userid}`)).write(`for ${userid}`);
+      await until(() => senders[i]!.bytes === `for ${userid}`, `the stream of ${userid}`);
+    }
+    expect(senders.map((s) => s.closeCode)).toEqual(cases.map(([, refused]) => (refused ? 1008 : null)));
+    // A player that stays a player is sent no heartbeat echo: its stream source would take it for stream data.
+    expect(senders.flatMap((s) => s.texts)).toEqual([]);
+  });
+
+  it('drops a gateway socket that stops reading the logins passed to it', async () => {
+    const r = await relay({ RELAY_SEND_BUFFER_LIMIT: String(64 * 1024) });
+    const stalled = await player(r);
+    stalled.send('heartbeat');
+    await until(() => stalled.texts.length === 1, 'the echo');
+    stalled.socket.pause();
+    // Loopback buffers several megabytes in the kernel before the relay itself holds any; logins are at most 64 KiB.
+    const senders = await Promise.all(Array.from({ length: 16 }, () => player(r)));
+    const padding = 'p'.repeat(60_000);
+    for (let round = 0; round < 20 && !r.log.some((line) => line.startsWith('Closed WebSocket ')); round++) {
+      for (const [i, sender] of senders.entries()) sender.send(JSON.stringify({ func: 'login', userid: `u${i}`, padding }));
+      await settle(20);
+    }
+    expect(r.log.find((line) => line.startsWith('Closed WebSocket '))).toMatch(/^Closed WebSocket \S+ - send buffer over 65536 bytes$/);
+    await until(() => r.log.includes(`Disconnected WebSocket (${senders.length} total)`), 'the gateway socket to be gone');
+  });
+
   it('closes a player whose send buffer passes the bound, and goes on serving the others', async () => {
     const r = await relay({ RELAY_SEND_BUFFER_LIMIT: String(256 * 1024) });
     const stalled = await player(r);
@@ -327,5 +448,57 @@ describe('who may do what', () => {
     await until(() => flooding.closeCode !== null, 'the flooding socket to be closed');
     expect(flooding.closeCode).toBe(1009);
     await logIn(r, other, 'u1');
+  });
+});
+
+describe('the TCP side and the WebSocket port', () => {
+  it('logs a TCP port it cannot open in place of its start-up line, and serves on the other two sides', async () => {
+    const holder = net.createServer().listen(0);
+    await once(holder, 'listening');
+    cleanups.push(() => holder.close());
+    const port = (holder.address() as AddressInfo).port;
+    const started = await relayFor({}, { tcpPort: port });
+    cleanups.push(() => started.close());
+    expect(started.log).toEqual([
+      `Listening for incomming MPEG-TS Stream on http://127.0.0.1:${started.streamPort}/<secret>`,
+      `Awaiting WebSocket connections on ws://127.0.0.1:${started.websocketPort}/`,
+      `Server error: listen EADDRINUSE: address already in use :::${port}`,
+    ]);
+    const watcher = await player(started);
+    await logIn(started, watcher, 'u1');
+    (await connected(started, `/${SECRET}/u1`)).write('still served');
+    await until(() => watcher.bytes === 'still served', 'the chunk');
+  });
+
+  it('stops reading from a TCP client that sends but never reads, and drops it once the logins waiting for it pass the bound', async () => {
+    const r = await relay({ RELAY_SEND_BUFFER_LIMIT: String(256 * 1024) });
+    const tcp = await tcpClient(r);
+    cleanups.push(() => tcp.socket.destroy());
+    tcp.socket.pause();
+    // Far more than loopback buffers in the kernel: if the relay went on reading, it would hold the rest itself.
+    const block = Buffer.alloc(1024 * 1024, 'e');
+    for (let i = 0; i < 64; i++) tcp.socket.write(block);
+    await settle(300);
+    expect(tcp.socket.writableLength).toBeGreaterThan(32 * 1024 * 1024);
+
+    const sender = await player(r);
+    const mark = r.log.length;
+    for (let i = 0; i < 8 && !r.since(mark).some((line) => line.startsWith('Closed TcpSocket ')); i++) {
+      sender.send(JSON.stringify({ func: 'login', userid: `u${i}`, padding: 'p'.repeat(60_000) }));
+      await settle(20);
+    }
+    expect(r.since(mark)).toContainEqual(expect.stringMatching(/^Closed TcpSocket \S+ - send buffer over 262144 bytes$/));
+    await until(() => r.log.includes('connection closed'), 'the TCP client to be gone');
+  });
+
+  it('answers a request without an upgrade on the WebSocket port with 426, and closes the connection', async () => {
+    const r = await relay();
+    const response = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get({ host: '127.0.0.1', port: r.websocketPort, path: '/' }, resolve).once('error', reject),
+    );
+    let body = '';
+    response.on('data', (data) => (body += data));
+    await once(response.socket, 'close');
+    expect([response.statusCode, response.headers.upgrade, response.headers.connection, body]).toEqual([426, 'websocket', 'close', '']);
   });
 });

@@ -85,6 +85,54 @@ describe('StreamSource', () => {
     expect(sockets).toHaveLength(2);
   });
 
+  it('lets only the current socket schedule a reconnect: a replaced one that closes late changes nothing', () => {
+    const { made, sockets } = source();
+    made.start();
+    const first = sockets[0]!;
+    first.onerror!({});
+    vi.advanceTimersByTime(5000);
+    expect(sockets).toHaveLength(2);
+    sockets[1]!.onopen!({});
+    first.onclose!({});
+    first.onopen!({});
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(2);
+    expect(first.sent).toEqual([]);
+    expect(made.established).toBe(true);
+  });
+
+  it.each([
+    ['negative', -1],
+    ['NaN', NaN],
+    ['a text', '3'],
+    ['null', null],
+  ])('reconnects after the usual 5 s when the interval is %s', (_, interval) => {
+    const { made, sockets, last } = source({ reconnectInterval: interval as number });
+    made.start();
+    last().onclose!({});
+    vi.advanceTimersByTime(4999);
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('takes a socket that cannot even be opened for a dropped one, and tries again', () => {
+    let attempts = 0;
+    const { made, sockets, last } = source({
+      openSocket: (address) => {
+        if (++attempts === 1) throw new SyntaxError(`invalid address ${address}`);
+        const socket = new FakeSocket(address);
+        sockets.push(socket);
+        return socket;
+      },
+    });
+    expect(() => made.start()).not.toThrow();
+    vi.advanceTimersByTime(5000);
+    expect(attempts).toBe(2);
+    last().onopen!({});
+    expect(last().sent).toEqual([LOGIN]);
+  });
+
   it('keeps trying after each failed attempt, at the interval it was given', () => {
     const { made, sockets, last } = source({ reconnectInterval: 2 });
     made.start();
@@ -112,6 +160,12 @@ describe('StreamSource', () => {
     open.last().onclose!({}); // the close that destroy itself causes
     vi.advanceTimersByTime(60_000);
     expect(open.sockets).toHaveLength(1);
+
+    const never = source();
+    never.made.destroy();
+    never.made.start();
+    vi.advanceTimersByTime(60_000);
+    expect(never.sockets).toHaveLength(0);
   });
 
   it('never reconnects with an interval of 0', () => {

@@ -31,6 +31,11 @@ export interface StreamDestination {
 
 const DEFAULT_RECONNECT_SECONDS = 5;
 
+/** The interval a screen gave, or the default for anything that is not a usable number of seconds. */
+function reconnectSeconds(given: unknown): number {
+  return typeof given === 'number' && Number.isFinite(given) && given >= 0 ? given : DEFAULT_RECONNECT_SECONDS;
+}
+
 // No subprotocol: the relay accepts none, and the browser would abort a handshake it does not echo.
 const browserSocket: SocketFactory = (address) => new WebSocket(address) as unknown as StreamSocket;
 
@@ -51,6 +56,7 @@ export class StreamSource {
   private readonly interval: number;
   private readonly openSocket: SocketFactory;
   private reconnectAllowed: boolean;
+  private destroyed = false;
   private destination: StreamDestination | null = null;
   private socket: StreamSocket | null = null;
   private pendingReconnect: TimerHandle | null = null;
@@ -60,7 +66,7 @@ export class StreamSource {
     options: StreamSourceOptions,
   ) {
     this.login = serializeStreamLogin({ userid: options.userid, type: options.type, camera: options.camera });
-    this.interval = options.reconnectInterval ?? DEFAULT_RECONNECT_SECONDS;
+    this.interval = reconnectSeconds(options.reconnectInterval);
     this.reconnectAllowed = this.interval !== 0;
     this.openSocket = options.openSocket ?? browserSocket;
   }
@@ -70,10 +76,20 @@ export class StreamSource {
   }
 
   start(): void {
+    // Destroyed is for good: a start() that comes after opens nothing and schedules nothing.
+    if (this.destroyed) return;
     this.reconnectAllowed = this.interval !== 0;
     this.progress = 0;
     this.established = false;
-    const socket = this.openSocket(this.address);
+    let socket: StreamSocket;
+    try {
+      socket = this.openSocket(this.address);
+    } catch {
+      // A malformed address throws at once; thrown from a reconnect timer, it would be an uncaught error instead.
+      this.socket = null;
+      this.dropped();
+      return;
+    }
     this.socket = socket;
     socket.binaryType = 'arraybuffer';
     // A socket that has been replaced may still report its end; only the current one may schedule anything.
@@ -87,6 +103,7 @@ export class StreamSource {
   resume(_headroom: number): void {}
 
   destroy(): void {
+    this.destroyed = true;
     this.cancelReconnect();
     this.reconnectAllowed = false;
     this.socket?.close();

@@ -2,8 +2,12 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_FIXTURE, loadFixture } from './fixture.ts';
 import { isPathSafe, startGateway } from './gateway.ts';
 
-const USAGE = `Usage: camera-gateway --secret <secret> [--relay-ws ws://127.0.0.1:8082/] [--relay-stream http://127.0.0.1:8081]
-                      [--control-host 127.0.0.1] [--control-port 8090] [--heartbeat 10] [--fixture <file.mpegts>]`;
+// Every user of the machine can read a process's command line; its environment only its owner can.
+const SECRET_ENV = 'CAMERA_GATEWAY_SECRET';
+
+const USAGE = `Usage: ${SECRET_ENV}=<secret> camera-gateway [--relay-ws ws://127.0.0.1:8082/] [--relay-stream http://127.0.0.1:8081]
+                      [--control-host 127.0.0.1] [--control-port 8090] [--heartbeat 10] [--fixture <file.mpegts>]
+       (or --secret <secret> in place of ${SECRET_ENV})`;
 
 function fail(why: string): never {
   console.error(`camera-gateway: ${why}\n${USAGE}`);
@@ -36,8 +40,9 @@ try {
 } catch (error) {
   fail((error as Error).message);
 }
-if (!values.secret) fail('--secret is required: the relay refuses streams without its secret');
-if (!isPathSafe(values.secret)) fail('--secret must be visible ASCII without "/", "?" or "#": it travels unencoded as the first segment of the stream path');
+const secret = values.secret || process.env[SECRET_ENV];
+if (!secret) fail(`the relay's stream secret is required, in ${SECRET_ENV} or --secret: the relay refuses streams without it`);
+if (!isPathSafe(secret)) fail('the secret must be visible ASCII without "/", "?" or "#": it travels unencoded as the first segment of the stream path');
 
 let fixture;
 try {
@@ -49,7 +54,7 @@ try {
 try {
   const gateway = await startGateway(
     {
-      secret: values.secret,
+      secret,
       relayWebSocket: url(values['relay-ws'] ?? 'ws://127.0.0.1:8082/', ['ws:'], 'relay-ws'),
       relayStream: url(values['relay-stream'] ?? 'http://127.0.0.1:8081', ['http:'], 'relay-stream'),
       controlHost: values['control-host'] ?? '127.0.0.1',

@@ -1,9 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { DEFAULT_FIXTURE, loadFixture, PACKET, parseFixture } from '../src/fixture.ts';
-import { type Gateway, startGateway } from '../src/gateway.ts';
+import { type Gateway, MAX_WAITING_LOGINS, startGateway } from '../src/gateway.ts';
+import { pace, TICK_MS } from '../src/pacer.ts';
 import { loginUserid } from '../src/relayLink.ts';
 
 const SECRET = 'sec';
@@ -86,13 +87,13 @@ afterEach(async () => {
   for (const thing of running.splice(0).reverse()) await thing.close();
 });
 
-async function setUp(heartbeatMs = 10_000, picture = fixture) {
+async function setUp(heartbeatMs = 10_000, picture = fixture, loginWaitMs?: number) {
   const relay = new FakeRelay();
   running.push(relay);
   await relay.listen();
   const log: string[] = [];
   const gateway = await startGateway(
-    { ...relay.urls, secret: SECRET, controlHost: '127.0.0.1', controlPort: 0, heartbeatMs, retryMs: 100, fixture: picture },
+    { ...relay.urls, secret: SECRET, controlHost: '127.0.0.1', controlPort: 0, heartbeatMs, retryMs: 100, fixture: picture, loginWaitMs },
     (line) => log.push(line),
   );
   running.push(gateway);
@@ -101,7 +102,17 @@ async function setUp(heartbeatMs = 10_000, picture = fixture) {
     const response = await fetch(`http://127.0.0.1:${gateway.controlPort}${path}`, { method });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
-  return { relay, gateway, log, control };
+  /** For request targets that fetch would tidy up before sending. */
+  const raw = (method: string, target: string) =>
+    new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const request = http.request({ host: '127.0.0.1', port: gateway.controlPort, method, path: target }, (response) => {
+        let text = '';
+        response.on('data', (data) => (text += data));
+        response.on('end', () => resolve({ status: response.statusCode!, body: JSON.parse(text) }));
+      });
+      request.once('error', reject).end();
+    });
+  return { relay, gateway, log, control, raw };
 }
 
 describe('the camera gateway', () => {
@@ -187,6 +198,66 @@ describe('the camera gateway', () => {
       const reply = await control(method, path);
       expect([path, reply.status, reply.body.success]).toEqual([path, status, false]);
       expect(reply.body.why).toContain(why);
+    }
+  });
+
+  it('answers a request target it cannot read with 400, and goes on serving', async () => {
+    const { raw, control } = await setUp();
+    for (const target of ['//', '///', 'http://[']) {
+      expect([target, await raw('GET', target)]).toEqual([target, { status: 400, body: { success: false, why: 'malformed request path' } }]);
+    }
+    expect(await control('GET', '/cameras')).toEqual({ status: 200, body: { success: true, cameras: [] } });
+  });
+});
+
+describe('the logins the gateway holds', () => {
+  const start = (user: string) => `/cameras/start?user=${user}&camera=private&number=1`;
+
+  it('lets a login wait a limited time for its start', async () => {
+    const { relay, control } = await setUp(10_000, fixture, 300);
+    relay.passLogin('stale');
+    relay.passLogin('fresh');
+    await settle(400);
+    relay.passLogin('fresh'); // a new login starts the wait again
+    await settle(50);
+    for (const user of ['stale', 'fresh']) await control('POST', start(user));
+    await until(() => relay.posts.length === 1, 'the post of the fresh login');
+    await settle();
+    expect(relay.posts.map((post) => post.path)).toEqual([`/${SECRET}/fresh`]);
+  });
+
+  it('keeps at most a thousand waiting logins, letting the oldest go', async () => {
+    const { relay, control } = await setUp();
+    await control('POST', start('marker'));
+    for (let i = 0; i <= MAX_WAITING_LOGINS; i++) relay.passLogin(`u${i}`);
+    // The relay link reads in order, so once the last login has started its stream every earlier one has been seen.
+    relay.passLogin('marker');
+    await until(() => relay.posts.length === 1, 'the post of the marker');
+    for (const user of ['u0', 'u1', `u${MAX_WAITING_LOGINS}`]) await control('POST', start(user));
+    await until(() => relay.posts.length === 3, 'the posts of the logins still waiting');
+    await settle();
+    expect(relay.posts.map((post) => post.path).sort()).toEqual([`/${SECRET}/marker`, `/${SECRET}/u1`, `/${SECRET}/u${MAX_WAITING_LOGINS}`].sort());
+  });
+});
+
+describe('pacing', () => {
+  it('sends no more than about a second of the picture after a stall', () => {
+    vi.useFakeTimers();
+    try {
+      let clock = 0;
+      const written: number[] = [];
+      const stop = pace(fixture, (chunk) => written.push(chunk.length), () => clock);
+      clock = 10_000; // ten seconds without a tick
+      vi.advanceTimersByTime(TICK_MS);
+      clock += TICK_MS;
+      vi.advanceTimersByTime(TICK_MS);
+      stop();
+      const [afterStall = 0, next = 0] = written;
+      expect(afterStall).toBeGreaterThan(fixture.bytesPerSecond * 0.9);
+      expect(afterStall).toBeLessThan(fixture.bytesPerSecond * 1.1);
+      expect(next).toBeLessThan(fixture.bytesPerSecond * (TICK_MS / 1000) * 1.5);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });
