@@ -17,8 +17,9 @@ const input = http.createServer({ requestTimeout: 0 }, (request) => {
   request.on('error', () => {});
 });
 
-input.listen(0, '127.0.0.1', () =>
-  websocketHttp.listen(0, '127.0.0.1', () => {
+// On every interface, as the relay listens, so that both pay for the same kind of socket.
+input.listen(0, () =>
+  websocketHttp.listen(0, () => {
     const port = (server: http.Server) => (server.address() as AddressInfo).port;
     console.log(`baseline stream ${port(input)} websocket ${port(websocketHttp)}`);
   }),
