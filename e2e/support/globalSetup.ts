@@ -5,5 +5,6 @@ export default async function globalSetup() {
   const estate = await startEstate();
   process.env.E2E_BASE_URL = estate.baseUrl;
   process.env.E2E_ACCOUNTS = JSON.stringify(estate.accounts);
+  process.env.E2E_DATA_DIR = estate.dataDir;
   return () => estate.stop();
 }

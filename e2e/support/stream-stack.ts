@@ -9,14 +9,19 @@ export interface StreamStack {
   viewerUrl: string;
   /** The gateway's control interface, e.g. for POST /cameras/start. */
   gatewayUrl: string;
+  /** The relay's WebSocket side. */
+  relayUrl: string;
   /** The key the relay verifies players' session cookies with. */
   sessionKey: Buffer;
+  /** What the relay has logged so far. */
+  relayLog(): string;
   stop(): Promise<void>;
 }
 
 interface Started {
   child: ChildProcess;
   match: RegExpMatchArray;
+  output(): string;
 }
 
 /** Starts a command and waits for the line that says where it listens. */
@@ -35,7 +40,7 @@ function startCommand(args: string[], ready: RegExp, env: NodeJS.ProcessEnv = {}
       const match = output.match(ready);
       if (match) {
         clearTimeout(timer);
-        resolve({ child, match });
+        resolve({ child, match, output: () => output });
       }
     };
     child.stdout!.on('data', onData);
@@ -55,10 +60,13 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Relay, camera gateway and viewer page on free loopback ports, as separate processes like in a deployment. */
-export async function startStreamStack(): Promise<StreamStack> {
+/**
+ * Relay, camera gateway and viewer page on free loopback ports, as separate
+ * processes like in a deployment. Given the main server's session key, the
+ * relay verifies the cookies that server sets.
+ */
+export async function startStreamStack(sessionKey: Buffer = randomBytes(32)): Promise<StreamStack> {
   const secret = randomBytes(8).toString('hex');
-  const sessionKey = randomBytes(32);
   const children: ChildProcess[] = [];
   const stop = async () => void (await Promise.all(children.reverse().map(stopChild)));
   try {
@@ -85,7 +93,14 @@ export async function startStreamStack(): Promise<StreamStack> {
       /Viewer on (http:\/\/127\.0\.0\.1:\d+\/)/,
     );
     children.push(viewer.child);
-    return { viewerUrl: viewer.match[1]!, gatewayUrl: gateway.match[1]!, sessionKey, stop };
+    return {
+      viewerUrl: viewer.match[1]!,
+      gatewayUrl: gateway.match[1]!,
+      relayUrl: `ws://127.0.0.1:${websocketPort}/`,
+      sessionKey,
+      relayLog: relay.output,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;
