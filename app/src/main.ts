@@ -11,7 +11,7 @@ import './app/frame.css';
 
 const router = createAppRouter();
 const settings = appSettings();
-const context = createAppContext(router, settings);
+const context = createAppContext(router);
 
 installLinkGuard();
 device.onReady(() => runStartup(context.record, settings));

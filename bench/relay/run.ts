@@ -4,6 +4,7 @@ import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { stampedChunk } from './frame.ts';
 import type { PlayersConfig } from './players.ts';
+import { percentile } from '../percentile.ts';
 
 /**
  * One camera stream fanned out to many players on loopback, through the relay
@@ -118,9 +119,6 @@ function memoryMB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return Number(kb) / 1024;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]! : NaN;
-}
 
 function openPost(streamPort: number): http.ClientRequest {
   const request = http.request({ host: '127.0.0.1', port: streamPort, method: 'POST', path: `/${SECRET}/${USERID}` });

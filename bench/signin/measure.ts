@@ -11,14 +11,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { startEstate } from '../../e2e/support/estate.ts';
+import { percentile } from '../percentile.ts';
 
 const BUDGET_JS_GZIP = 150 * 1024;
 const runs = Number(process.argv[2] ?? 15);
 const dist = join(import.meta.dirname, '..', '..', 'app', 'dist');
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 // Kept as text: a compiled function would carry the compiler's helpers into the page.
 const MARK_READY = `

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient, segments } from './client.ts';
+import { anArray, anObject, ApiClient, segments } from './client.ts';
 import type { Http, HttpRequest } from '../platform/http.ts';
 
 describe('path segments', () => {
@@ -23,9 +23,19 @@ describe('path segments', () => {
     const sent: HttpRequest[] = [];
     const http: Http = { request: async <T,>(r: HttpRequest) => (sent.push(r), { ok: true as const, status: 200, value: {} as T }) };
     const client = new ApiClient(http, 'http://h');
-    expect(await client.send('GET', segments`/u/${'..'}`)).toEqual({ ok: false });
+    expect(await client.send('GET', segments`/u/${'..'}`, anObject)).toEqual({ ok: false });
     expect(sent).toEqual([]);
-    await client.send('GET', segments`/u/${'me'}`);
+    await client.send('GET', segments`/u/${'me'}`, anObject);
     expect(sent.map((r) => r.url)).toEqual(['http://h/u/me']);
+  });
+
+  it.each([
+    ['an object where a list belongs', anArray, {}],
+    ['null where an object belongs', anObject, null],
+    ['a list where an object belongs', anObject, []],
+    ['text where an object belongs', anObject, 'ok'],
+  ])('treats %s as a failed request', async (_name, shape, value) => {
+    const http: Http = { request: async <T,>() => ({ ok: true as const, status: 200, value: value as T }) };
+    expect(await new ApiClient(http, '').send('GET', '/x', shape)).toEqual({ ok: false, status: 200 });
   });
 });

@@ -30,6 +30,16 @@ export function segments(parts: TemplateStringsArray, ...values: unknown[]): str
 
 export type Reply<T> = HttpResult<T>;
 
+/** Tells whether a parsed reply has the shape a request expects. */
+export type Shape<T> = (value: unknown) => value is T;
+
+/** A JSON object (not an array, not null). */
+export const anObject = <T extends object>(value: unknown): value is T =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A JSON array; its elements are read field by field. */
+export const anArray = <T>(value: unknown): value is T[] => Array.isArray(value);
+
 const NOT_SENT: HttpResult<never> = { ok: false };
 
 /** Sends requests to one server; all api modules go through it. */
@@ -39,9 +49,20 @@ export class ApiClient {
     private readonly baseUrl: string,
   ) {}
 
-  send<T>(method: HttpMethod, path: string | null, options: { query?: URLSearchParams; headers?: Record<string, string>; form?: URLSearchParams } = {}): Promise<Reply<T>> {
-    if (path === null) return Promise.resolve(NOT_SENT);
+  /**
+   * Sends one request. A reply of another shape than `shape` expects counts as a
+   * failed request, so that screens only ever see replies of their own kind.
+   */
+  async send<T>(
+    method: HttpMethod,
+    path: string | null,
+    shape: Shape<T>,
+    options: { query?: URLSearchParams; headers?: Record<string, string>; form?: URLSearchParams } = {},
+  ): Promise<Reply<T>> {
+    if (path === null) return NOT_SENT;
     const query = options.query && [...options.query.keys()].length > 0 ? `?${options.query.toString()}` : '';
-    return this.http.request<T>({ method, url: `${this.baseUrl}${path}${query}`, headers: options.headers, form: options.form });
+    const reply = await this.http.request<unknown>({ method, url: `${this.baseUrl}${path}${query}`, headers: options.headers, form: options.form });
+    if (!reply.ok) return reply;
+    return shape(reply.value) ? { ok: true, status: reply.status, value: reply.value } : { ok: false, status: reply.status };
   }
 }

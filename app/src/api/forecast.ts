@@ -1,4 +1,4 @@
-import type { ApiClient, Reply } from './client.ts';
+import { anObject, type ApiClient, type Reply } from './client.ts';
 
 /** The weather record; the app reads `currently` only. */
 export interface Forecast {
@@ -12,6 +12,6 @@ export interface Forecast {
 
 export function forecastApi(client: ApiClient) {
   return {
-    suzhou: (): Promise<Reply<Forecast>> => client.send('GET', '/forecast/suzhou'),
+    suzhou: (): Promise<Reply<Forecast>> => client.send('GET', '/forecast/suzhou', anObject<Forecast>),
   };
 }

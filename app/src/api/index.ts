@@ -5,8 +5,13 @@ import { forecastApi } from './forecast.ts';
 import { noticeApi } from './notice.ts';
 import { userApi } from './user.ts';
 
-export function createApi(http: Http, mainServer: string) {
-  const main = new ApiClient(http, mainServer);
+/**
+ * The api modules over one http client. The main server is the origin that
+ * served the app (its session cookie is SameSite=Strict), so its paths go out
+ * as they are.
+ */
+export function createApi(http: Http) {
+  const main = new ApiClient(http, '');
   return {
     user: userApi(main),
     event: eventApi(main),

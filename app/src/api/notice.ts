@@ -1,4 +1,4 @@
-import type { ApiClient, Reply } from './client.ts';
+import { anArray, type ApiClient, type Reply } from './client.ts';
 
 export interface Notice {
   id: number | string;
@@ -9,6 +9,6 @@ export interface Notice {
 
 export function noticeApi(client: ApiClient) {
   return {
-    notices: (): Promise<Reply<Notice[]>> => client.send('GET', '/tavu/notice/notices'),
+    notices: (): Promise<Reply<Notice[]>> => client.send('GET', '/tavu/notice/notices', anArray<Notice>),
   };
 }

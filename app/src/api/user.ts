@@ -1,9 +1,9 @@
 import type { LoginReply } from '@lanhe/protocol';
-import { segments, type ApiClient, type Reply } from './client.ts';
+import { anObject, segments, type ApiClient, type Reply } from './client.ts';
 
 export function userApi(client: ApiClient) {
   return {
     login: (user: string, password: string): Promise<Reply<LoginReply>> =>
-      client.send('POST', segments`/tavu/user/login/${user}/${password}`),
+      client.send('POST', segments`/tavu/user/login/${user}/${password}`, anObject<LoginReply>),
   };
 }

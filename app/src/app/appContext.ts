@@ -9,7 +9,6 @@ import { frameToasts } from '../platform/toast.ts';
 import type { Navigation, ScreenContext, StateParams } from './context.ts';
 import { createRunValues } from './runValues.ts';
 import { dropScreensExcept } from './screenCache.ts';
-import type { AppSettings } from './settings.ts';
 import { createSignInRecord } from './signInRecord.ts';
 
 export function routerNavigation(router: Router): Navigation {
@@ -25,9 +24,9 @@ export function routerNavigation(router: Router): Navigation {
 }
 
 /** The one context of the run, over the browser's platform. */
-export function createAppContext(router: Router, settings: AppSettings): ScreenContext {
+export function createAppContext(router: Router): ScreenContext {
   return {
-    api: createApi(browserHttp(), settings.mainServer),
+    api: createApi(browserHttp()),
     record: createSignInRecord(browserPersistentStore(), browserProtectedStore(), memoryStore()),
     nav: routerNavigation(router),
     dialogs: vantDialogs,

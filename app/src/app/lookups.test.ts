@@ -45,7 +45,7 @@ describe('start-up', () => {
       showStatusBar: () => (calls.push('status bar'), false),
       onReady: (run: () => void) => run(),
     };
-    runStartup(record, { mainServer: '', cloudServer: 'cloud.example', communityServer: 'estate.example:11191' }, shell);
+    runStartup(record, { cloudServer: 'cloud.example', communityServer: 'estate.example:11191' }, shell);
     expect(persistent.get('community_server')).toBe('estate.example:11191');
     expect(persistent.get('cloud_server')).toBe('cloud.example');
     expect(run.get('login')).toBe('false');

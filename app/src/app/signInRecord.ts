@@ -4,10 +4,10 @@ import type { ProtectedStore } from '../platform/protectedStorage.ts';
 
 /**
  * The sign-in record: what the app keeps of the signed-in user. This module is
- * the only place that names its storage keys; everything else goes through the
- * accessors below.
+ * the only place that names its storage keys; the app goes through the
+ * accessors below, and only test fakes reach for `KEY`.
  */
-const KEY = {
+export const KEY = {
   userid: 'userid',
   password: 'password',
   privileges: 'privileges',

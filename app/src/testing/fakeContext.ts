@@ -1,7 +1,7 @@
 import { createApi } from '../api/index.ts';
 import type { ScreenContext, StateParams } from '../app/context.ts';
 import { createRunValues } from '../app/runValues.ts';
-import { createSignInRecord } from '../app/signInRecord.ts';
+import { createSignInRecord, KEY } from '../app/signInRecord.ts';
 import type { Http, HttpRequest, HttpResult } from '../platform/http.ts';
 import { memoryProtectedStore } from '../platform/protectedStorage.ts';
 import { memoryStore } from '../platform/storage.ts';
@@ -43,7 +43,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   };
   const persistent = memoryStore(options.stored);
   const secrets = memoryProtectedStore();
-  if (options.password !== undefined) secrets.values.set('password', options.password);
+  if (options.password !== undefined) secrets.values.set(KEY.password, options.password);
   const run = memoryStore();
   const alerts: { title: string; message: string }[] = [];
   const went: { state: string; params?: StateParams }[] = [];
@@ -51,7 +51,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   let cacheDrops = 0;
 
   const ctx: ScreenContext = {
-    api: createApi(http, ''),
+    api: createApi(http),
     record: createSignInRecord(persistent, secrets, run),
     nav: {
       go: (state, params) => void went.push(params ? { state, params } : { state }),

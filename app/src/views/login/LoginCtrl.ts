@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isRole, WHY, type LoginReply, type Role } from '@lanhe/protocol';
+import { isRole, WHY, type Role } from '@lanhe/protocol';
 import type { ScreenContext } from '../../app/context.ts';
 
 const APP_NAME = '澜禾e家';
@@ -16,10 +16,6 @@ const REFUSALS = new Map<string, string>([
   [WHY.userNotExist, '该用户不存在！'],
   [WHY.passwordWrong, '用户名或密码错误！'],
 ]);
-
-function isLoginReply(value: unknown): value is LoginReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function LoginCtrl(ctx: ScreenContext) {
   // Where no password can be kept safely the box is not offered ticked: it would promise what cannot be done.
@@ -48,7 +44,7 @@ export function LoginCtrl(ctx: ScreenContext) {
     signingIn = true;
     try {
       const reply = await ctx.api.user.login(user, password);
-      if (!reply.ok || !isLoginReply(reply.value)) return;
+      if (!reply.ok) return;
       const answer = reply.value;
       if (answer.success !== true) {
         const refusal = answer.success === false && typeof answer.why === 'string' ? REFUSALS.get(answer.why) : undefined;

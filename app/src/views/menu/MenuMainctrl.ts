@@ -1,10 +1,8 @@
-import type { ScreenContext } from '../../app/context.ts';
+import { tileMenuCtrl, type MenuTile } from './tileMenu.ts';
 
-export const WORKER_TILES = [
+export const WORKER_TILES: readonly MenuTile[] = [
   { label: '报修处理', state: 'propertyOrders', icon: 'records-o' },
   { label: '设\u00a0\u00a0\u00a0\u00a0\u00a0置', state: 'setting', icon: 'setting-o' },
-] as const;
+];
 
-export function MenuMainctrl(ctx: ScreenContext) {
-  return { tiles: WORKER_TILES, open: (state: string) => ctx.nav.go(state) };
-}
+export const MenuMainctrl = tileMenuCtrl(WORKER_TILES);

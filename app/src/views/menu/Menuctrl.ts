@@ -3,9 +3,10 @@ import type { Notice } from '../../api/notice.ts';
 import type { ScreenContext } from '../../app/context.ts';
 import { weatherIcon } from '../../app/icons.ts';
 import { menuDateText } from './menuDate.ts';
+import type { MenuTile } from './tileMenu.ts';
 
 /** The resident's areas, each label the title of the screen it opens. */
-export const RESIDENT_ENTRIES = [
+export const RESIDENT_ENTRIES: readonly MenuTile[] = [
   { label: '智能家居', state: 'home', icon: 'wap-home-o' },
   { label: '智能电网', state: 'smartGrid', icon: 'chart-trending-o' },
   { label: '智能用电', state: 'electrocity', icon: 'bulb-o' },
@@ -14,7 +15,7 @@ export const RESIDENT_ENTRIES = [
   { label: '访客二维码', state: 'makecode', icon: 'qr' },
   { label: '我的', state: 'info', icon: 'user-o' },
   { label: '系统设置', state: 'setting', icon: 'setting-o' },
-] as const;
+];
 
 const NEW_MESSAGE_TOAST = { title: '新消息通知！', message: '点击查看消息详情！', to: 'infotab.infoProperty' };
 const TOAST_MS = 3000;
@@ -41,10 +42,10 @@ export function Menuctrl(ctx: ScreenContext) {
   async function countUnread(user: string | null, reminderOn: boolean) {
     const asked = visit;
     const security = await ctx.api.event.unreadSecurity(user);
-    if (!security.ok || !Array.isArray(security.value)) return;
+    if (!security.ok) return;
     vm.count += security.value.length;
     const property = await ctx.api.event.unreadProperty(user);
-    if (!property.ok || !Array.isArray(property.value)) return;
+    if (!property.ok) return;
     vm.count += property.value.length;
     vm.new = vm.count > 0;
     if (vm.new && reminderOn && asked === visit) ctx.toasts.showLink(NEW_MESSAGE_TOAST, TOAST_MS);
@@ -52,12 +53,12 @@ export function Menuctrl(ctx: ScreenContext) {
 
   async function loadWeather() {
     const reply = await ctx.api.forecast.suzhou();
-    if (reply.ok && typeof reply.value === 'object' && reply.value !== null) ctx.run.forecast = reply.value;
+    if (reply.ok) ctx.run.forecast = reply.value;
   }
 
   async function loadNotices() {
     const reply = await ctx.api.notice.notices();
-    if (!reply.ok || !Array.isArray(reply.value)) return;
+    if (!reply.ok) return;
     vm.records = reply.value;
     vm.record = reply.value[0] ?? null;
   }
