@@ -451,6 +451,76 @@ describe('who may do what', () => {
   });
 });
 
+describe('peers that are gone without a close', () => {
+  const PING = { RELAY_PING_INTERVAL: '0.05' };
+
+  it('pings every WebSocket client and keeps those that answer, however quiet their stream', async () => {
+    const r = await relay(PING);
+    const watcher = await player(r);
+    const gateway = await player(r);
+    const idle = await player(r); // never logs in
+    await logIn(r, watcher, 'u1');
+    gateway.send('heartbeat');
+    await until(() => gateway.texts.length === 1, 'the echo');
+    const pings = new Map([watcher, gateway, idle].map((p) => [p, 0]));
+    for (const p of pings.keys()) p.socket.on('ping', () => pings.set(p, pings.get(p)! + 1));
+    const posted = await connected(r, `/${SECRET}/u1`);
+    posted.write('before');
+    await settle(400); // eight intervals without a byte of stream
+    posted.write('-after');
+    await until(() => watcher.bytes === 'before-after', 'the chunk after the quiet');
+    expect([...pings.values()].every((count) => count >= 4)).toBe(true);
+    expect(r.log.some((line) => line.startsWith('Closed WebSocket '))).toBe(false);
+    expect([watcher, gateway, idle].map((p) => p.closeCode)).toEqual([null, null, null]);
+  });
+
+  it('closes a player and a gateway socket that stop answering, and routes nothing more to them', async () => {
+    const r = await relay(PING);
+    const halfOpen = await player(r);
+    const deadGateway = await player(r);
+    const sender = await player(r);
+    await logIn(r, halfOpen, 'u1');
+    deadGateway.send('heartbeat');
+    await until(() => deadGateway.texts.length === 1, 'the echo');
+    let mark = r.log.length;
+    sender.login('u2');
+    await until(() => r.since(mark).includes('userid:u2'), 'the first login');
+    expect(r.since(mark)).toEqual(['toffmpeg', 'toffmpeg', 'userid:u2']);
+
+    // A paused socket reads nothing, so no ping reaches its client and no pong comes back: to the relay
+    // it is a peer whose network has gone, with no close on its way.
+    mark = r.log.length;
+    halfOpen.socket.pause();
+    deadGateway.socket.pause();
+    await until(() => r.since(mark).includes('Disconnected WebSocket (1 total)'), 'both silent sockets to be closed', 2000);
+    expect(r.since(mark).filter((line) => line.startsWith('Closed WebSocket '))).toEqual([
+      expect.stringMatching(/^Closed WebSocket \S+ - no answer to a ping within 0\.05 s$/),
+      expect.stringMatching(/^Closed WebSocket \S+ - no answer to a ping within 0\.05 s$/),
+    ]);
+
+    mark = r.log.length;
+    await logIn(r, sender, 'u3');
+    expect(r.since(mark)).toEqual(['toffmpeg', 'userid:u3']);
+    expect(sender.closeCode).toBeNull();
+  });
+
+  it('sets TCP keep-alive on the stream and TCP sides, probing after one ping interval of silence', async () => {
+    const calls: { port: number; args: unknown[] }[] = [];
+    const setKeepAlive = net.Socket.prototype.setKeepAlive;
+    vi.spyOn(net.Socket.prototype, 'setKeepAlive').mockImplementation(function (this: net.Socket, ...args) {
+      calls.push({ port: this.localPort ?? -1, args });
+      return setKeepAlive.apply(this, args);
+    });
+    const r = await relay(PING);
+    await connected(r, `/${SECRET}/u1`);
+    const tcp = await tcpClient(r);
+    cleanups.push(() => tcp.socket.destroy());
+    await until(() => r.log.includes('got a new connection'), 'the TCP connection');
+    expect(calls.filter((c) => c.port === r.streamPort).map((c) => c.args)).toEqual([[true, 50]]);
+    expect(calls.filter((c) => c.port === r.tcpPort).map((c) => c.args)).toEqual([[true, 50]]);
+  });
+});
+
 describe('the TCP side and the WebSocket port', () => {
   it('logs a TCP port it cannot open in place of its start-up line, and serves on the other two sides', async () => {
     const holder = net.createServer().listen(0);
