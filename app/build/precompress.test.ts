@@ -27,7 +27,7 @@ describe('precompressFolder', () => {
     expect(brotliDecompressSync(await readFile(join(folder, 'index.html.br')))).toEqual(page);
   });
 
-  it('writes no copy that would be larger than the file, and never compresses its own output again', async () => {
+  it('writes no copy that would not be clearly smaller than the file, and never compresses its own output again', async () => {
     folder = await mkdtemp(join(tmpdir(), 'precompress-'));
     // Random bytes stand for a PNG or a font: already as small as they get.
     const noise = Buffer.from(Array.from({ length: 4096 }, () => Math.floor(Math.random() * 256)));

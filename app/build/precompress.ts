@@ -28,10 +28,14 @@ async function filesUnder(folder: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
 }
 
+// A file that an encoding shrinks by less than this (a font or a PNG: compressed already) is better sent
+// as it is than decoded on the phone for a few bytes.
+const LEAST_SAVING = 0.05;
+
 /**
  * Writes `<file>.br` and `<file>.gz` beside every file of the folder. A file that
- * an encoding does not make smaller (a PNG, say) gets no file of that encoding,
- * so the server sends the original instead of a larger copy of it.
+ * an encoding does not make clearly smaller gets no file of that encoding, so
+ * the server sends the original instead.
  */
 export async function precompressFolder(folder: string): Promise<{ file: string; written: string[] }[]> {
   const files = (await filesUnder(folder)).filter((file) => !ENCODINGS.some((suffix) => file.endsWith(suffix)));
@@ -41,7 +45,7 @@ export async function precompressFolder(folder: string): Promise<{ file: string;
       const written: string[] = [];
       for (const suffix of ENCODINGS) {
         const compressed = await compressors[suffix](data);
-        if (compressed.length >= data.length) continue;
+        if (compressed.length > data.length * (1 - LEAST_SAVING)) continue;
         await writeFile(file + suffix, compressed);
         written.push(file + suffix);
       }
