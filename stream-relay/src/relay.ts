@@ -186,12 +186,12 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
 
   function onTcp(socket: net.Socket): void {
     socket.on('error', () => {});
-    keepAlive(socket);
     if (!mayHoldLogins(socket.remoteAddress)) {
       log(lines.tcpRefused(socket.remoteAddress));
       socket.destroy();
       return;
     }
+    keepAlive(socket);
     log(lines.tcpOpened());
     tcpClients.push(socket);
     // pipe stops reading while the echo waits to be sent, so a client that sends but never reads holds back only itself.
