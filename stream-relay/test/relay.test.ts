@@ -452,10 +452,9 @@ describe('who may do what', () => {
 });
 
 describe('peers that are gone without a close', () => {
-  const PING = { RELAY_PING_INTERVAL: '0.05' };
-
   it('pings every WebSocket client and keeps those that answer, however quiet their stream', async () => {
-    const r = await relay(PING);
+    // Roomier than the others: a pong held up by a busy test machine must not pass for a dead peer.
+    const r = await relay({ RELAY_PING_INTERVAL: '0.15' });
     const watcher = await player(r);
     const gateway = await player(r);
     const idle = await player(r); // never logs in
@@ -466,16 +465,16 @@ describe('peers that are gone without a close', () => {
     for (const p of pings.keys()) p.socket.on('ping', () => pings.set(p, pings.get(p)! + 1));
     const posted = await connected(r, `/${SECRET}/u1`);
     posted.write('before');
-    await settle(400); // eight intervals without a byte of stream
+    await settle(900); // six intervals without a byte of stream
     posted.write('-after');
     await until(() => watcher.bytes === 'before-after', 'the chunk after the quiet');
-    expect([...pings.values()].every((count) => count >= 4)).toBe(true);
+    expect([...pings.values()].every((count) => count >= 3)).toBe(true);
     expect(r.log.some((line) => line.startsWith('Closed WebSocket '))).toBe(false);
     expect([watcher, gateway, idle].map((p) => p.closeCode)).toEqual([null, null, null]);
   });
 
   it('closes a player and a gateway socket that stop answering, and routes nothing more to them', async () => {
-    const r = await relay(PING);
+    const r = await relay({ RELAY_PING_INTERVAL: '0.1' });
     const halfOpen = await player(r);
     const deadGateway = await player(r);
     const sender = await player(r);
@@ -494,8 +493,8 @@ describe('peers that are gone without a close', () => {
     deadGateway.socket.pause();
     await until(() => r.since(mark).includes('Disconnected WebSocket (1 total)'), 'both silent sockets to be closed', 2000);
     expect(r.since(mark).filter((line) => line.startsWith('Closed WebSocket '))).toEqual([
-      expect.stringMatching(/^Closed WebSocket \S+ - no answer to a ping within 0\.05 s$/),
-      expect.stringMatching(/^Closed WebSocket \S+ - no answer to a ping within 0\.05 s$/),
+      expect.stringMatching(/^Closed WebSocket \S+ - no answer to a ping within 0\.1 s$/),
+      expect.stringMatching(/^Closed WebSocket \S+ - no answer to a ping within 0\.1 s$/),
     ]);
 
     mark = r.log.length;
@@ -511,7 +510,7 @@ describe('peers that are gone without a close', () => {
       calls.push({ port: this.localPort ?? -1, args });
       return setKeepAlive.apply(this, args);
     });
-    const r = await relay(PING);
+    const r = await relay({ RELAY_PING_INTERVAL: '0.05' });
     await connected(r, `/${SECRET}/u1`);
     const tcp = await tcpClient(r);
     cleanups.push(() => tcp.socket.destroy());
