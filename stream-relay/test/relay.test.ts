@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serializeStreamLogin } from '@lanhe/protocol';
 import { signSession, SESSION_COOKIE, SESSION_KEY_ENV } from '@lanhe/protocol/session';
 import { Player, relayFor, SECRET, settle, Stream, tcpClient, type TestRelay, until } from './harness.ts';
 import { MAX_CLIENT_MESSAGE_BYTES } from '../src/relay.ts';
@@ -216,6 +217,26 @@ describe('logins and the gateway', () => {
 
     tcp.socket.write('echo me');
     await until(() => tcp.received() === `${text}echo me`, 'the TCP echo');
+  });
+
+  it('passes on the login of a player without a user id with all four keys, null in its place, and streams it nothing', async () => {
+    const r = await relay();
+    const tcp = await tcpClient(r);
+    cleanups.push(() => tcp.socket.destroy());
+    const gateway = await player(r);
+    gateway.send('heartbeat');
+    await until(() => gateway.texts.length === 1, 'the echo');
+    const anonymous = await player(r);
+    const text = serializeStreamLogin({ userid: null, type: 'home', camera: 1 });
+    const mark = r.log.length;
+    anonymous.send(text);
+    await until(() => r.since(mark).length === 3, 'the login lines');
+    expect(r.since(mark)).toEqual(['toffmpeg', 'toffmpeg', 'userid:null']);
+    await until(() => tcp.received() === text && gateway.texts.at(-1) === text, 'the login to arrive');
+    expect(Object.entries(JSON.parse(tcp.received()))).toEqual([['func', 'login'], ['userid', null], ['type', 'home'], ['camera', 1]]);
+    (await connected(r, `/${SECRET}/null`)).write('not for anyone');
+    await settle();
+    expect(anonymous.bytes).toBe('');
   });
 
   it('logs "toffmpeg" for the TCP side even when no TCP client is connected', async () => {
