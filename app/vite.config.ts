@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from './build/precompress.ts';
+import { vantIconFont } from './build/vantIconFont.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconFont(), precompress()],
   base: './',
   // In development the app is served by Vite; the main server's families are passed on to it,
   // so that the app still talks to its own origin, as it does when the main server serves it.
@@ -17,7 +19,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     // Vant's style entries import CSS files, which only Vite's own pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },

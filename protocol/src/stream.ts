@@ -4,14 +4,16 @@
  */
 export interface StreamLogin {
   func: 'login';
-  userid: string;
+  /** null when the phone has no signed-in user id: the key is sent all the same, so the login always has four. */
+  userid: string | null;
   type: string;
   /** The number 1 for the indoor camera, the texts "1".."5" for public cameras. */
   camera: number | string;
 }
 
-export function serializeStreamLogin(login: Omit<StreamLogin, 'func'>): string {
-  const message: StreamLogin = { func: 'login', userid: login.userid, type: login.type, camera: login.camera };
+export function serializeStreamLogin(login: Omit<StreamLogin, 'func' | 'userid'> & { userid?: string | null }): string {
+  // JSON.stringify drops a key whose value is undefined; the gateway reads the login by its fixed keys.
+  const message: StreamLogin = { func: 'login', userid: login.userid ?? null, type: login.type, camera: login.camera };
   return JSON.stringify(message);
 }
 

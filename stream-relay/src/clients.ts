@@ -12,6 +12,8 @@ export interface Client {
   route: string | null;
   /** When its last few login texts came, oldest first: at most `MAX_LOGINS_PER_SECOND` of them. */
   readonly loginTimes: number[];
+  /** Whether it has answered the last ping (or has not been pinged yet). */
+  answeredPing: boolean;
 }
 
 // A player logs in once each time its socket opens; a burst beyond this is a client hammering the relay
@@ -50,20 +52,26 @@ export function routeOf(login: unknown): string | null {
  */
 export class Clients {
   private readonly byRoute = new Map<string, Set<Client>>();
-  private open = 0;
+  private readonly all = new Set<Client>();
 
   get count(): number {
-    return this.open;
+    return this.all.size;
   }
 
   add(socket: WebSocket, address: string | undefined, account: string | null): Client {
-    this.open++;
-    return { socket, address, account, login: null, route: null, loginTimes: [] };
+    const client: Client = { socket, address, account, login: null, route: null, loginTimes: [], answeredPing: true };
+    this.all.add(client);
+    return client;
   }
 
   remove(client: Client): void {
-    this.open--;
+    this.all.delete(client);
     this.unroute(client);
+  }
+
+  /** Every client not yet removed, logged in or not. */
+  [Symbol.iterator](): Iterator<Client> {
+    return this.all.values();
   }
 
   setLogin(client: Client, login: unknown): void {

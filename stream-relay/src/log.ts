@@ -58,6 +58,8 @@ export const lines = {
   /** A player or gateway socket, or a TCP client, that does not read what it is sent. */
   slowClientClosed: (kind: 'WebSocket' | 'TcpSocket', address: string | undefined, bound: number) =>
     `Closed ${kind} ${shown(address ?? '')} - send buffer over ${bound} bytes`,
+  unansweredPingClosed: (address: string | undefined, intervalMs: number) =>
+    `Closed WebSocket ${shown(address ?? '')} - no answer to a ping within ${intervalMs / 1000} s`,
   loginFloodClosed: (address: string | undefined, most: number) =>
     `Closed WebSocket ${shown(address ?? '')} - more than ${most} logins within one second`,
 

@@ -119,6 +119,7 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
       // A refused or dropped socket may still deliver what was already on its way.
       if (socket.readyState === WebSocket.OPEN) onMessage(client, data, isBinary);
     });
+    socket.on('pong', () => (client.answeredPing = true));
     // ws closes the socket after any protocol error; the close below does the bookkeeping.
     socket.on('error', () => {});
     socket.on('close', () => {
@@ -131,6 +132,31 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
   function onPlainRequest(request: http.IncomingMessage, response: http.ServerResponse): void {
     request.resume();
     response.writeHead(426, { Upgrade: 'websocket', Connection: 'close', 'Content-Length': 0 }).end();
+  }
+
+  /**
+   * A peer that vanished without a close (a phone that lost its network, a gateway whose host died) never
+   * says so: its socket, and its place among a user's players, would be held for ever. Every client is
+   * pinged; one that has not answered by the next ping is closed. A live one answers however quiet its
+   * stream, so no live stream is cut for being idle.
+   */
+  function pingAll(): void {
+    for (const client of clients) {
+      if (client.socket.readyState !== WebSocket.OPEN) continue;
+      if (!client.answeredPing) {
+        log(lines.unansweredPingClosed(client.address, settings.pingIntervalMs));
+        // terminate, not close: a dead peer would never answer the close frame either.
+        client.socket.terminate();
+        continue;
+      }
+      client.answeredPing = false;
+      client.socket.ping();
+    }
+  }
+
+  /** The stream and TCP sides have no pings of their own: the kernel's probes find a peer that is gone. */
+  function keepAlive(socket: net.Socket): void {
+    socket.setKeepAlive(true, settings.pingIntervalMs);
   }
 
   function sendTo(route: string, chunk: Buffer): void {
@@ -165,6 +191,7 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
       socket.destroy();
       return;
     }
+    keepAlive(socket);
     log(lines.tcpOpened());
     tcpClients.push(socket);
     // pipe stops reading while the echo waits to be sent, so a client that sends but never reads holds back only itself.
@@ -179,6 +206,7 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
   const streamServer = http.createServer({ requestTimeout: 0 }, onStream);
   // Without a listener of its own Node answers "100 Continue" before the secret has been looked at.
   streamServer.on('checkContinue', (request, response) => onStream(request, response, true));
+  streamServer.on('connection', keepAlive);
   const websocketHttp = http.createServer(onPlainRequest);
   const websocketServer = new WebSocketServer({ server: websocketHttp, perMessageDeflate: false, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   websocketServer.on('connection', onWebSocket);
@@ -186,8 +214,10 @@ export async function startRelay(settings: RelaySettings, log: Log): Promise<Rel
   const tcpServer = net.createServer(onTcp);
   tcpServer.on('close', () => log(lines.tcpServerClosed()));
   tcpServer.on('error', (error) => log(lines.tcpServerError(error.message)));
+  const pinger = setInterval(pingAll, settings.pingIntervalMs);
 
   async function stopAll(): Promise<void> {
+    clearInterval(pinger);
     for (const socket of websocketServer.clients) socket.terminate();
     for (const socket of tcpClients) socket.destroy();
     streamServer.closeAllConnections();

@@ -15,15 +15,24 @@ export interface EnvironmentSettings {
   sendBufferLimit: number;
   /** Without a key, players' logins are taken at their word. */
   sessionKey: Buffer | null;
+  /**
+   * How often every WebSocket client is pinged; one that has not answered the last ping by the next is
+   * taken for dead and closed. Also the silence after which the stream and TCP sides' sockets send
+   * TCP keep-alive probes.
+   */
+  pingIntervalMs: number;
 }
 
 export type RelaySettings = PortSettings & EnvironmentSettings;
 
 export const ALLOWED_ADDRESSES_ENV = 'RELAY_ALLOWED_ADDRESSES';
 export const SEND_BUFFER_LIMIT_ENV = 'RELAY_SEND_BUFFER_LIMIT';
+export const PING_INTERVAL_ENV = 'RELAY_PING_INTERVAL';
 export const DEFAULT_ALLOWED_ADDRESSES = '127.0.0.0/8,::1';
 // About a dozen seconds of a 2 Mbit/s camera: far more than a phone that is merely slow holds back.
 export const DEFAULT_SEND_BUFFER_LIMIT = 4 * 1024 * 1024;
+// A dead phone or gateway is let go within a minute; a live one answers a ping in well under a second.
+export const DEFAULT_PING_INTERVAL_SECONDS = 30;
 
 export const USAGE = 'Usage: \nwebsocket-relay <secret> [<stream-port> <websocket-port>]';
 
@@ -71,6 +80,17 @@ export function readEnvironment(env: NodeJS.ProcessEnv): Parsed<EnvironmentSetti
     }
   }
 
+  let pingIntervalMs = DEFAULT_PING_INTERVAL_SECONDS * 1000;
+  const pingText = env[PING_INTERVAL_ENV];
+  if (pingText) {
+    const seconds = /^\d+(\.\d+)?$/.test(pingText) ? Number(pingText) : NaN;
+    // Below 10 ms, or beyond what a timer can hold (about 24.8 days), is no interval a timer keeps.
+    pingIntervalMs = Math.round(seconds * 1000);
+    if (!(pingIntervalMs >= 10 && pingIntervalMs <= 2 ** 31 - 1)) {
+      return { ok: false, why: `${PING_INTERVAL_ENV} must be a number of seconds from 0.01 to 2147483, not "${pingText}"` };
+    }
+  }
+
   let sessionKey: Buffer | null = null;
   const keyText = env[SESSION_KEY_ENV];
   if (keyText) {
@@ -80,7 +100,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv): Parsed<EnvironmentSetti
       return { ok: false, why: `${SESSION_KEY_ENV}: ${(error as Error).message}` };
     }
   }
-  return { ok: true, value: { allowed: allowed.value, sendBufferLimit, sessionKey } };
+  return { ok: true, value: { allowed: allowed.value, sendBufferLimit, sessionKey, pingIntervalMs } };
 }
 
 /** Comma-separated addresses and subnets ("10.0.0.7", "192.168.1.0/24", "::1"). */

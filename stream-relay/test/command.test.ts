@@ -65,6 +65,8 @@ describe('the websocket-relay command', () => {
     [['s'], { LANHE_SESSION_KEY: 'abc' }, 'LANHE_SESSION_KEY: the session key must be written as hexadecimal digits'],
     [['s'], { RELAY_ALLOWED_ADDRESSES: 'localhost' }, 'RELAY_ALLOWED_ADDRESSES: "localhost" is neither'],
     [['s'], { RELAY_SEND_BUFFER_LIMIT: '4MB' }, 'RELAY_SEND_BUFFER_LIMIT must be a whole number of bytes'],
+    [['s'], { RELAY_PING_INTERVAL: '30s' }, 'RELAY_PING_INTERVAL must be a number of seconds'],
+    [['s'], { RELAY_PING_INTERVAL: '0' }, 'RELAY_PING_INTERVAL must be a number of seconds'],
   ])('refuses to start with %j %j and says why', async (args, env, why) => {
     const { stdout, stderr, code } = await run(args, undefined, env);
     expect(code).toBe(1);

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serializeStreamLogin } from '@lanhe/protocol';
 import { signSession, SESSION_COOKIE, SESSION_KEY_ENV } from '@lanhe/protocol/session';
 import { Player, relayFor, SECRET, settle, Stream, tcpClient, type TestRelay, until } from './harness.ts';
 import { MAX_CLIENT_MESSAGE_BYTES } from '../src/relay.ts';
@@ -216,6 +217,26 @@ describe('logins and the gateway', () => {
 
     tcp.socket.write('echo me');
     await until(() => tcp.received() === `${text}echo me`, 'the TCP echo');
+  });
+
+  it('passes on the login of a player without a user id with all four keys, null in its place, and streams it nothing', async () => {
+    const r = await relay();
+    const tcp = await tcpClient(r);
+    cleanups.push(() => tcp.socket.destroy());
+    const gateway = await player(r);
+    gateway.send('heartbeat');
+    await until(() => gateway.texts.length === 1, 'the echo');
+    const anonymous = await player(r);
+    const text = serializeStreamLogin({ userid: null, type: 'home', camera: 1 });
+    const mark = r.log.length;
+    anonymous.send(text);
+    await until(() => r.since(mark).length === 3, 'the login lines');
+    expect(r.since(mark)).toEqual(['toffmpeg', 'toffmpeg', 'userid:null']);
+    await until(() => tcp.received() === text && gateway.texts.at(-1) === text, 'the login to arrive');
+    expect(Object.entries(JSON.parse(tcp.received()))).toEqual([['func', 'login'], ['userid', null], ['type', 'home'], ['camera', 1]]);
+    (await connected(r, `/${SECRET}/null`)).write('not for anyone');
+    await settle();
+    expect(anonymous.bytes).toBe('');
   });
 
   it('logs "toffmpeg" for the TCP side even when no TCP client is connected', async () => {
@@ -448,6 +469,75 @@ describe('who may do what', () => {
     await until(() => flooding.closeCode !== null, 'the flooding socket to be closed');
     expect(flooding.closeCode).toBe(1009);
     await logIn(r, other, 'u1');
+  });
+});
+
+describe('peers that are gone without a close', () => {
+  it('pings every WebSocket client and keeps those that answer, however quiet their stream', async () => {
+    // Roomier than the others: a pong held up by a busy test machine must not pass for a dead peer.
+    const r = await relay({ RELAY_PING_INTERVAL: '0.15' });
+    const watcher = await player(r);
+    const gateway = await player(r);
+    const idle = await player(r); // never logs in
+    await logIn(r, watcher, 'u1');
+    gateway.send('heartbeat');
+    await until(() => gateway.texts.length === 1, 'the echo');
+    const pings = new Map([watcher, gateway, idle].map((p) => [p, 0]));
+    for (const p of pings.keys()) p.socket.on('ping', () => pings.set(p, pings.get(p)! + 1));
+    const posted = await connected(r, `/${SECRET}/u1`);
+    posted.write('before');
+    await settle(900); // six intervals without a byte of stream
+    posted.write('-after');
+    await until(() => watcher.bytes === 'before-after', 'the chunk after the quiet');
+    expect([...pings.values()].every((count) => count >= 3)).toBe(true);
+    expect(r.log.some((line) => line.startsWith('Closed WebSocket '))).toBe(false);
+    expect([watcher, gateway, idle].map((p) => p.closeCode)).toEqual([null, null, null]);
+  });
+
+  it('closes a player and a gateway socket that stop answering, and routes nothing more to them', async () => {
+    const r = await relay({ RELAY_PING_INTERVAL: '0.1' });
+    const halfOpen = await player(r);
+    const deadGateway = await player(r);
+    const sender = await player(r);
+    await logIn(r, halfOpen, 'u1');
+    deadGateway.send('heartbeat');
+    await until(() => deadGateway.texts.length === 1, 'the echo');
+    let mark = r.log.length;
+    sender.login('u2');
+    await until(() => r.since(mark).includes('userid:u2'), 'the first login');
+    expect(r.since(mark)).toEqual(['toffmpeg', 'toffmpeg', 'userid:u2']);
+
+    // A paused socket reads nothing, so no ping reaches its client and no pong comes back: to the relay
+    // it is a peer whose network has gone, with no close on its way.
+    mark = r.log.length;
+    halfOpen.socket.pause();
+    deadGateway.socket.pause();
+    await until(() => r.since(mark).includes('Disconnected WebSocket (1 total)'), 'both silent sockets to be closed', 2000);
+    expect(r.since(mark).filter((line) => line.startsWith('Closed WebSocket '))).toEqual([
+      expect.stringMatching(/^Closed WebSocket \S+ - no answer to a ping within 0\.1 s$/),
+      expect.stringMatching(/^Closed WebSocket \S+ - no answer to a ping within 0\.1 s$/),
+    ]);
+
+    mark = r.log.length;
+    await logIn(r, sender, 'u3');
+    expect(r.since(mark)).toEqual(['toffmpeg', 'userid:u3']);
+    expect(sender.closeCode).toBeNull();
+  });
+
+  it('sets TCP keep-alive on the stream and TCP sides, probing after one ping interval of silence', async () => {
+    const calls: { port: number; args: unknown[] }[] = [];
+    const setKeepAlive = net.Socket.prototype.setKeepAlive;
+    vi.spyOn(net.Socket.prototype, 'setKeepAlive').mockImplementation(function (this: net.Socket, ...args) {
+      calls.push({ port: this.localPort ?? -1, args });
+      return setKeepAlive.apply(this, args);
+    });
+    const r = await relay({ RELAY_PING_INTERVAL: '0.05' });
+    await connected(r, `/${SECRET}/u1`);
+    const tcp = await tcpClient(r);
+    cleanups.push(() => tcp.socket.destroy());
+    await until(() => r.log.includes('got a new connection'), 'the TCP connection');
+    expect(calls.filter((c) => c.port === r.streamPort).map((c) => c.args)).toEqual([[true, 50]]);
+    expect(calls.filter((c) => c.port === r.tcpPort).map((c) => c.args)).toEqual([[true, 50]]);
   });
 });
 

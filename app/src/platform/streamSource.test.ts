@@ -85,16 +85,16 @@ describe('StreamSource', () => {
     expect(sockets).toHaveLength(2);
   });
 
-  it('lets only the current socket schedule a reconnect: a replaced one that closes late changes nothing', () => {
+  it('lets go of a socket that erred before its close: the reconnect closes it and hears nothing more from it', () => {
     const { made, sockets } = source();
     made.start();
     const first = sockets[0]!;
     first.onerror!({});
     vi.advanceTimersByTime(5000);
     expect(sockets).toHaveLength(2);
+    expect(first.closed).toBe(true);
+    expect([first.onopen, first.onmessage, first.onerror, first.onclose]).toEqual([null, null, null, null]);
     sockets[1]!.onopen!({});
-    first.onclose!({});
-    first.onopen!({});
     vi.advanceTimersByTime(60_000);
     expect(sockets).toHaveLength(2);
     expect(first.sent).toEqual([]);
@@ -175,6 +175,48 @@ describe('StreamSource', () => {
     last().onclose!({});
     vi.advanceTimersByTime(60_000);
     expect(sockets).toHaveLength(1);
+  });
+
+  it('closes and lets go of the socket it had when started again, open or still connecting', () => {
+    const { made, sockets, written } = source();
+    made.start();
+    const first = sockets[0]!;
+    first.onopen!({});
+    made.start();
+    expect(sockets).toHaveLength(2);
+    expect(first.closed).toBe(true);
+    expect([first.onopen, first.onmessage, first.onerror, first.onclose]).toEqual([null, null, null, null]);
+    expect([made.established, made.progress]).toEqual([false, 0]);
+
+    const second = sockets[1]!;
+    made.start(); // before the second has even opened
+    expect(second.closed).toBe(true);
+    expect(sockets).toHaveLength(3);
+    const third = sockets[2]!;
+    third.onopen!({});
+    third.onmessage!({ data: new ArrayBuffer(4) });
+    expect(third.closed).toBe(false);
+    expect(third.sent).toEqual([LOGIN]);
+    expect(written).toHaveLength(1);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(3);
+  });
+
+  it('takes a pending reconnect for done when started by hand in the meantime', () => {
+    const { made, sockets, last } = source();
+    made.start();
+    last().onclose!({});
+    made.start();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(2);
+    expect(last().closed).toBe(false);
+  });
+
+  it('sends "userid":null, in its place, when the screen has no user id', () => {
+    const { made, last } = source({ userid: null });
+    made.start();
+    last().onopen!({});
+    expect(last().sent).toEqual(['{"func":"login","userid":null,"type":"home","camera":1}']);
   });
 
   it('sends the camera exactly as the screen gave it', () => {

@@ -16,7 +16,8 @@ export type SocketFactory = (address: string) => StreamSocket;
 
 /** What a camera screen gives its player; the player hands the same object on to the source. */
 export interface StreamSourceOptions {
-  userid: string;
+  /** The sign-in record's user id; null when there is none, which the login then says as null. */
+  userid: string | null;
   type: string;
   camera: number | string;
   /** Seconds from a dropped socket to the next attempt; 0 never reconnects. */
@@ -78,6 +79,10 @@ export class StreamSource {
   start(): void {
     // Destroyed is for good: a start() that comes after opens nothing and schedules nothing.
     if (this.destroyed) return;
+    // A source has one socket: one still open (a start() while connected, or a reconnect that a start()
+    // overtook) would go on receiving the stream, and the relay would keep sending it, until the page closes.
+    this.cancelReconnect();
+    this.closeSocket();
     this.reconnectAllowed = this.interval !== 0;
     this.progress = 0;
     this.established = false;
@@ -107,6 +112,15 @@ export class StreamSource {
     this.cancelReconnect();
     this.reconnectAllowed = false;
     this.socket?.close();
+  }
+
+  /** Closes the current socket and stops listening to it, so that its late events can change nothing. */
+  private closeSocket(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = null;
+    socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null;
+    socket.close();
   }
 
   private opened(): void {
