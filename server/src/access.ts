@@ -23,6 +23,9 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /tavu/event/property/:user': self('user'),
   'GET /tavu/notice/notices': anySession,
   'GET /forecast/suzhou': anySession,
+  'GET /vrn/pumparea': role('物业管理'),
+  'GET /vrn/pumps': role('物业管理'),
+  'GET /vrn/puddle': role('物业管理'),
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,

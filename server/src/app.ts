@@ -11,6 +11,7 @@ import forecastRoutes from './routes/forecast.ts';
 import eventRoutes from './routes/tavu/event.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
 import userRoutes from './routes/tavu/user.ts';
+import vrnRoutes from './routes/vrn.ts';
 import { dataDirSessionKey, ensureDataDir } from './settings.ts';
 
 export interface AppOptions {
@@ -43,6 +44,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
+    await app.register(vrnRoutes);
     if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
     return app;
   } catch (error) {
