@@ -26,6 +26,9 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /vrn/pumparea': role('物业管理'),
   'GET /vrn/pumps': role('物业管理'),
   'GET /vrn/puddle': role('物业管理'),
+  'GET /velto/LightingAreas': role('物业管理'),
+  'GET /velto/LightingBoxes': role('物业管理'),
+  'GET /velto/PublicLighting': role('物业管理'),
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,

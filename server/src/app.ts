@@ -12,7 +12,9 @@ import eventRoutes from './routes/tavu/event.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
 import userRoutes from './routes/tavu/user.ts';
 import vrnRoutes from './routes/vrn.ts';
-import { dataDirSessionKey, ensureDataDir } from './settings.ts';
+import veltoRoutes from './routes/velto.ts';
+import { OUTSIDE_TIMEOUT_MS } from './routes/forwarded.ts';
+import { dataDirSessionKey, DEFAULT_OUTSIDE_SERVICES, ensureDataDir, type OutsideServices } from './settings.ts';
 
 export interface AppOptions {
   /** holds the database and, unless given here, the session key; created if missing */
@@ -25,6 +27,10 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** off by default; a stream receives the log lines */
   log?: boolean | Writable;
+  /** the lighting cloud server and the pile service; by default on this machine, without a pile key */
+  outside?: Partial<OutsideServices>;
+  /** how long an outside service may take to answer (default 10 s) */
+  outsideTimeoutMs?: number;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -45,6 +51,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(noticeRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
     await app.register(vrnRoutes);
+    const outside = { ...DEFAULT_OUTSIDE_SERVICES, ...options.outside };
+    await app.register(veltoRoutes, { cloudServer: outside.cloudServer, timeoutMs: options.outsideTimeoutMs ?? OUTSIDE_TIMEOUT_MS });
     if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
     return app;
   } catch (error) {

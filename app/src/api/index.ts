@@ -5,6 +5,7 @@ import { forecastApi } from './forecast.ts';
 import { noticeApi } from './notice.ts';
 import { userApi } from './user.ts';
 import { vrnApi } from './vrn.ts';
+import { veltoApi } from './velto.ts';
 
 /**
  * The api modules over one http client. The main server is the origin that
@@ -19,6 +20,7 @@ export function createApi(http: Http) {
     notice: noticeApi(main),
     forecast: forecastApi(main),
     vrn: vrnApi(main),
+    velto: veltoApi(main),
   };
 }
 
