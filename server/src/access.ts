@@ -29,6 +29,8 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /velto/LightingAreas': role('物业管理'),
   'GET /velto/LightingBoxes': role('物业管理'),
   'GET /velto/PublicLighting': role('物业管理'),
+  'GET /webservice/services/VadrelWebService/getPoleRealInfo': anySession,
+  'GET /webservice/services/VadrelWebService/getPoleInfo': anySession,
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,

@@ -13,6 +13,7 @@ import noticeRoutes from './routes/tavu/notice.ts';
 import userRoutes from './routes/tavu/user.ts';
 import vrnRoutes from './routes/vrn.ts';
 import veltoRoutes from './routes/velto.ts';
+import pileRoutes from './routes/pile.ts';
 import { OUTSIDE_TIMEOUT_MS } from './routes/forwarded.ts';
 import { dataDirSessionKey, DEFAULT_OUTSIDE_SERVICES, ensureDataDir, type OutsideServices } from './settings.ts';
 
@@ -52,7 +53,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
     await app.register(vrnRoutes);
     const outside = { ...DEFAULT_OUTSIDE_SERVICES, ...options.outside };
-    await app.register(veltoRoutes, { cloudServer: outside.cloudServer, timeoutMs: options.outsideTimeoutMs ?? OUTSIDE_TIMEOUT_MS });
+    const outsideTimeoutMs = options.outsideTimeoutMs ?? OUTSIDE_TIMEOUT_MS;
+    await app.register(veltoRoutes, { cloudServer: outside.cloudServer, timeoutMs: outsideTimeoutMs });
+    await app.register(pileRoutes, { url: outside.pileService, user: outside.pileUser, key: outside.pileKey, timeoutMs: outsideTimeoutMs });
     if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
     return app;
   } catch (error) {

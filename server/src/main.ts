@@ -26,6 +26,7 @@ export async function startServer(settings: Settings, outside: OutsideServices =
     outside,
   });
   await app.listen({ port: settings.port, host: settings.host });
+  if (!outside.pileKey) console.log('charging piles: LANHE_PILE_KEY is not set, so the pile requests are answered 503');
   const credentialsFile = join(settings.dataDir, DEMO_CREDENTIALS_FILE);
   return {
     app,

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,13 +71,13 @@ export function ensureDataDir(dataDir: string): void {
 }
 
 /** A secret kept in the data folder, generated at the first start; another server starting on the same folder may win the race, and then its secret is read. */
-function dataDirSecret(dataDir: string, file: string): string {
+function dataDirSecret(dataDir: string, file: string, generate = () => randomBytes(32).toString('hex')): string {
   const path = join(dataDir, file);
   try {
     return readFileSync(path, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    writePrivateFile(path, randomBytes(32).toString('hex') + '\n', { replace: false });
+    writePrivateFile(path, generate() + '\n', { replace: false });
     return readFileSync(path, 'utf8');
   }
 }
@@ -145,4 +145,14 @@ export function readOutsideServices(env: Environment = process.env): OutsideServ
     pileUser,
     pileKey,
   };
+}
+
+export const PILE_KEY_FILE = 'pile.key';
+
+/**
+ * The demo pile service's access key, eight decimal digits as the operator's
+ * keys are, generated once; `npm start` hands it to the stand-in and the server.
+ */
+export function dataDirPileKey(dataDir: string): string {
+  return dataDirSecret(dataDir, PILE_KEY_FILE, () => String(randomInt(0, 100_000_000)).padStart(8, '0')).trim();
 }

@@ -10,7 +10,7 @@ afterEach(async () => {
 async function ask(path: string, method = 'GET') {
   cloud ??= await startLightingCloud(0);
   const response = await fetch(`http://127.0.0.1:${cloud.port}${path}`, { method });
-  return { status: response.status, body: await response.json() };
+  return { status: response.status, body: (await response.json()) as any };
 }
 
 describe('the lighting cloud stand-in', () => {
