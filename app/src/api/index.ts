@@ -6,6 +6,7 @@ import { noticeApi } from './notice.ts';
 import { userApi } from './user.ts';
 import { vrnApi } from './vrn.ts';
 import { veltoApi } from './velto.ts';
+import { pileApi } from './pile.ts';
 
 /**
  * The api modules over one http client. The main server is the origin that
@@ -21,6 +22,7 @@ export function createApi(http: Http) {
     forecast: forecastApi(main),
     vrn: vrnApi(main),
     velto: veltoApi(main),
+    pile: pileApi(main),
   };
 }
 

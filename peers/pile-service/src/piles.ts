@@ -35,23 +35,33 @@ function draw(id: string, window: number, what: string): number {
   return createHash('sha256').update(`${id}/${window}/${what}`).digest().readUInt32BE(0) / 2 ** 32;
 }
 
-/** More cars charge in the evening, when people are back from work. */
-function chargingShare(window: number): number {
+/** How likely a charge begins in a window: most in the evening, when people are back from work, some in the morning. */
+function startShare(window: number): number {
   const hour = new Date(window * WINDOW_MS + ESTATE_UTC_OFFSET_MS).getUTCHours();
-  return hour >= 17 && hour <= 22 ? 0.55 : hour >= 7 && hour <= 9 ? 0.3 : 0.12;
+  return hour >= 17 && hour <= 22 ? 0.07 : hour >= 7 && hour <= 9 ? 0.04 : 0.012;
 }
 
-const charging = (id: string, window: number) => draw(id, window, 'charge') < chargingShare(window);
+/** A charge lasts from a quarter of an hour to an hour. */
+const LONGEST_CHARGE = 12;
+const startsCharge = (id: string, window: number) => draw(id, window, 'start') < startShare(window);
+const chargeLength = (id: string, window: number) => 3 + Math.floor(draw(id, window, 'length') * (LONGEST_CHARGE - 2));
+
+function charging(id: string, window: number): boolean {
+  for (let back = 0; back < LONGEST_CHARGE; back++) {
+    if (startsCharge(id, window - back) && chargeLength(id, window - back) > back) return true;
+  }
+  return false;
+}
 
 /**
  * A pile's status code in the five-minute window of `at`, the same for every
- * ask within the window: "1" charging, "5" booked in the window before a charge,
- * rarely "3" (fault) or "4" (offline), and otherwise "2" (free).
+ * ask within the window: "1" while a charge runs, "5" booked in the window
+ * before one begins, rarely "3" (fault) or "4" (offline), and otherwise "2" (free).
  */
 export function poleStatus(id: string, at: number): string {
   const window = Math.floor(at / WINDOW_MS);
   if (charging(id, window)) return '1';
-  if (charging(id, window + 1)) return '5';
+  if (startsCharge(id, window + 1)) return '5';
   const rare = draw(id, window, 'rare');
   if (rare < 0.02) return '3';
   if (rare < 0.04) return '4';
