@@ -32,7 +32,7 @@ export function pumpDetailLine(pumpId: string, detail: PumpDetail): string {
 }
 
 /** Sets a pump's water level and faults as its sensors would report them, and prints what the app will now show. */
-export default {
+export const pumpVerb = {
   name: 'pump',
   usage,
   async run(args: string[], app: FastifyInstance): Promise<string> {
@@ -42,3 +42,5 @@ export default {
     return pumpDetailLine(pumpId, detail);
   },
 };
+
+export default pumpVerb;
