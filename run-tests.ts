@@ -28,7 +28,7 @@ function readJson<T>(file: string): T | null {
 // Type checks: the root's own scripts, then each workspace, count as one check each.
 if (run('type check the root scripts', 'npx', ['tsc', '--noEmit', '-p', '.'])) passed++;
 else failed++;
-const workspaces = ['protocol', 'app', 'server', 'stream-relay', 'peers/camera-gateway', 'e2e', 'bench'];
+const workspaces = ['protocol', 'app', 'server', 'stream-relay', 'peers/camera-gateway', 'peers/lighting-cloud', 'peers/pile-service', 'e2e', 'bench'];
 for (const workspace of workspaces) {
   if (!existsSync(join(root, workspace, 'package.json'))) continue;
   if (run(`type check ${workspace}`, 'npm', ['run', '--silent', 'typecheck', '--workspace', workspace])) passed++;

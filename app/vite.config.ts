@@ -10,7 +10,7 @@ export default defineConfig({
   // so that the app still talks to its own origin, as it does when the main server serves it.
   server: {
     proxy: Object.fromEntries(
-      ['/tavu', '/forecast', '/home', '/power', '/camera', '/vrn'].map((prefix) => [prefix, { target: 'http://localhost:11191', ws: true }]),
+      ['/tavu', '/forecast', '/home', '/power', '/camera', '/vrn', '/velto', '/webservice'].map((prefix) => [prefix, { target: 'http://localhost:11191', ws: true }]),
     ),
   },
   build: {

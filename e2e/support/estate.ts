@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startOutsideServices, type OutsideServices } from './outside.ts';
 import { startCommand, stopChild } from './processes.ts';
 
 export interface DemoAccount {
@@ -12,17 +13,22 @@ export interface Estate {
   baseUrl: string;
   dataDir: string;
   accounts: Record<'业主' | '物业管理' | '物业工人', DemoAccount>;
+  /** the stand-ins of the services outside the estate that the server passes requests on to */
+  outside: OutsideServices;
   stop(): Promise<void>;
 }
 
 /** The main server on a free port with a fresh data folder and its demo estate, as its own process. */
 export async function startEstate(): Promise<Estate> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-e2e-'));
+  const outside = await startOutsideServices();
   const server = await startCommand(['--import', 'tsx', 'server/src/main.ts'], /main server on (http:\/\/127\.0\.0\.1:\d+)\//, {
     LANHE_PORT: '0',
     LANHE_HOST: '127.0.0.1',
     LANHE_DATA_DIR: dataDir,
-  }).catch((error: unknown) => {
+    ...outside.serverEnv,
+  }).catch(async (error: unknown) => {
+    await outside.stop();
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   });
@@ -31,8 +37,10 @@ export async function startEstate(): Promise<Estate> {
     baseUrl: server.match[1]!,
     dataDir,
     accounts,
+    outside,
     async stop() {
       await stopChild(server.child);
+      await outside.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

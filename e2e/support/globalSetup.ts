@@ -6,5 +6,6 @@ export default async function globalSetup() {
   process.env.E2E_BASE_URL = estate.baseUrl;
   process.env.E2E_ACCOUNTS = JSON.stringify(estate.accounts);
   process.env.E2E_DATA_DIR = estate.dataDir;
+  process.env.E2E_PILE_SERVICE = estate.outside.pileService;
   return () => estate.stop();
 }

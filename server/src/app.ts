@@ -11,7 +11,11 @@ import forecastRoutes from './routes/forecast.ts';
 import eventRoutes from './routes/tavu/event.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
 import userRoutes from './routes/tavu/user.ts';
-import { dataDirSessionKey, ensureDataDir } from './settings.ts';
+import vrnRoutes from './routes/vrn.ts';
+import veltoRoutes from './routes/velto.ts';
+import pileRoutes from './routes/pile.ts';
+import { OUTSIDE_TIMEOUT_MS } from './routes/forwarded.ts';
+import { dataDirSessionKey, DEFAULT_OUTSIDE_SERVICES, ensureDataDir, type OutsideServices } from './settings.ts';
 
 export interface AppOptions {
   /** holds the database and, unless given here, the session key; created if missing */
@@ -24,6 +28,10 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** off by default; a stream receives the log lines */
   log?: boolean | Writable;
+  /** the lighting cloud server and the pile service; by default on this machine, without a pile key */
+  outside?: Partial<OutsideServices>;
+  /** how long an outside service may take to answer (default 10 s) */
+  outsideTimeoutMs?: number;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -43,6 +51,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
+    await app.register(vrnRoutes);
+    const outside = { ...DEFAULT_OUTSIDE_SERVICES, ...options.outside };
+    const outsideTimeoutMs = options.outsideTimeoutMs ?? OUTSIDE_TIMEOUT_MS;
+    await app.register(veltoRoutes, { cloudServer: outside.cloudServer, timeoutMs: outsideTimeoutMs });
+    await app.register(pileRoutes, { url: outside.pileService, user: outside.pileUser, key: outside.pileKey, timeoutMs: outsideTimeoutMs });
     if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
     return app;
   } catch (error) {

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { DEMO_CREDENTIALS_FILE } from './domain/estate-seed.ts';
-import { readSettings, type Settings } from './settings.ts';
+import { readOutsideServices, readSettings, type OutsideServices, type Settings } from './settings.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -17,14 +17,16 @@ export interface RunningServer {
 }
 
 /** Starts the main server in this process; the estate launcher and the browser tests use it too. */
-export async function startServer(settings: Settings): Promise<RunningServer> {
+export async function startServer(settings: Settings, outside: OutsideServices = readOutsideServices()): Promise<RunningServer> {
   const app = await buildApp({
     dataDir: settings.dataDir,
     sessionKey: settings.sessionKey,
     appDir: settings.appDir,
     log: settings.log,
+    outside,
   });
   await app.listen({ port: settings.port, host: settings.host });
+  if (!outside.pileKey) console.log('charging piles: LANHE_PILE_KEY is not set, so the pile requests are answered 503');
   const credentialsFile = join(settings.dataDir, DEMO_CREDENTIALS_FILE);
   return {
     app,

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshDataDir } from '../test/support.ts';
-import { dataDirSessionKey, readSettings, SESSION_KEY_FILE } from './settings.ts';
+import { dataDirPileKey, dataDirSessionKey, PILE_KEY_FILE, readOutsideServices, readSettings, SESSION_KEY_FILE } from './settings.ts';
 
 describe('settings', () => {
   it('default to port 11191 on all interfaces with ./data beside the working folder', () => {
@@ -35,5 +35,26 @@ describe('settings', () => {
     expect(statSync(join(dataDir, SESSION_KEY_FILE)).mode & 0o777).toBe(0o600);
     expect(dataDirSessionKey(dataDir)).toEqual(key);
     expect(dataDirSessionKey(freshDataDir())).not.toEqual(key);
+  });
+});
+
+describe('the outside services', () => {
+  it('default to this machine and no pile key, and take addresses, a user and a key from the environment', () => {
+    expect(readOutsideServices({})).toEqual({ cloudServer: 'http://127.0.0.1:11185', pileService: 'http://127.0.0.1:8000', pileUser: 'wkpa', pileKey: undefined });
+    expect(
+      readOutsideServices({ LANHE_CLOUD_SERVER: 'http://cloud.example:9000/', LANHE_PILE_SERVICE: 'https://piles.example/api', LANHE_PILE_USER: 'abcd', LANHE_PILE_KEY: '12345678' }),
+    ).toEqual({ cloudServer: 'http://cloud.example:9000', pileService: 'https://piles.example/api', pileUser: 'abcd', pileKey: '12345678' });
+  });
+
+  it.each(['ftp://x', 'not an address', 'http://x/?a=1', 'http://u:p@x/'])('refuses the address %s', (address) => {
+    expect(() => readOutsideServices({ LANHE_PILE_SERVICE: address })).toThrow(/LANHE_PILE_SERVICE/);
+  });
+
+  it('generates the demo pile key once, eight digits, readable by its owner only', () => {
+    const dataDir = freshDataDir();
+    const key = dataDirPileKey(dataDir);
+    expect(key).toMatch(/^\d{8}$/);
+    expect(dataDirPileKey(dataDir)).toBe(key);
+    expect(statSync(join(dataDir, PILE_KEY_FILE)).mode & 0o777).toBe(0o600);
   });
 });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,13 +71,13 @@ export function ensureDataDir(dataDir: string): void {
 }
 
 /** A secret kept in the data folder, generated at the first start; another server starting on the same folder may win the race, and then its secret is read. */
-function dataDirSecret(dataDir: string, file: string): string {
+function dataDirSecret(dataDir: string, file: string, generate = () => randomBytes(32).toString('hex')): string {
   const path = join(dataDir, file);
   try {
     return readFileSync(path, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    writePrivateFile(path, randomBytes(32).toString('hex') + '\n', { replace: false });
+    writePrivateFile(path, generate() + '\n', { replace: false });
     return readFileSync(path, 'utf8');
   }
 }
@@ -100,4 +100,59 @@ export const STREAM_SECRET_FILE = 'stream.secret';
 /** The secret cameras post their streams under, shared by the relays and the camera gateway. */
 export function dataDirStreamSecret(dataDir: string): string {
   return dataDirSecret(dataDir, STREAM_SECRET_FILE).trim();
+}
+
+/** The services outside the estate that the main server passes requests on to. */
+export interface OutsideServices {
+  /** the lighting cloud server's address */
+  cloudServer: string;
+  /** the charging operator's pile service */
+  pileService: string;
+  pileUser: string;
+  /** the pile service's access key; without one the pile requests are refused with 503 */
+  pileKey: string | undefined;
+}
+
+export const DEFAULT_OUTSIDE_SERVICES: OutsideServices = {
+  cloudServer: 'http://127.0.0.1:11185',
+  pileService: 'http://127.0.0.1:8000',
+  pileUser: 'wkpa',
+  pileKey: undefined,
+};
+
+/** An http(s) address to pass requests on to: nothing after the host and port but a path. */
+function serviceAddress(name: string, value: string | undefined, fallback: string): string {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http:// address, not "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`${name} must be an http:// or https:// address without query, fragment or credentials, not "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+export function readOutsideServices(env: Environment = process.env): OutsideServices {
+  const pileKey = nonEmpty(env.LANHE_PILE_KEY);
+  const pileUser = nonEmpty(env.LANHE_PILE_USER) ?? DEFAULT_OUTSIDE_SERVICES.pileUser;
+  return {
+    cloudServer: serviceAddress('LANHE_CLOUD_SERVER', env.LANHE_CLOUD_SERVER, DEFAULT_OUTSIDE_SERVICES.cloudServer),
+    pileService: serviceAddress('LANHE_PILE_SERVICE', env.LANHE_PILE_SERVICE, DEFAULT_OUTSIDE_SERVICES.pileService),
+    pileUser,
+    pileKey,
+  };
+}
+
+export const PILE_KEY_FILE = 'pile.key';
+
+/**
+ * The demo pile service's access key, eight decimal digits as the operator's
+ * keys are, generated once; `npm start` hands it to the stand-in and the server.
+ */
+export function dataDirPileKey(dataDir: string): string {
+  return dataDirSecret(dataDir, PILE_KEY_FILE, () => String(randomInt(0, 100_000_000)).padStart(8, '0')).trim();
 }

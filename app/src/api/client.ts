@@ -40,6 +40,9 @@ export const anObject = <T extends object>(value: unknown): value is T =>
 /** A JSON array; its elements are read field by field. */
 export const anArray = <T>(value: unknown): value is T[] => Array.isArray(value);
 
+/** A JSON array of objects, so that a screen can read each element's fields. */
+export const anArrayOfObjects = <T extends object>(value: unknown): value is T[] => Array.isArray(value) && value.every((element) => anObject(element));
+
 const NOT_SENT: HttpResult<never> = { ok: false };
 
 /** Sends requests to one server; all api modules go through it. */

@@ -4,6 +4,9 @@ import { eventApi } from './event.ts';
 import { forecastApi } from './forecast.ts';
 import { noticeApi } from './notice.ts';
 import { userApi } from './user.ts';
+import { vrnApi } from './vrn.ts';
+import { veltoApi } from './velto.ts';
+import { pileApi } from './pile.ts';
 
 /**
  * The api modules over one http client. The main server is the origin that
@@ -17,6 +20,9 @@ export function createApi(http: Http) {
     event: eventApi(main),
     notice: noticeApi(main),
     forecast: forecastApi(main),
+    vrn: vrnApi(main),
+    velto: veltoApi(main),
+    pile: pileApi(main),
   };
 }
 

@@ -18,6 +18,7 @@ const table: StateDef[] = [
   { name: 'hub', url: '/hub', page: 'x', controller: null, title: 'Hub' },
   { name: 'one', url: '/one', page: 'x', controller: null, title: 'One' },
   { name: 'two', url: '/two', page: 'x', controller: null, title: 'Two' },
+  { name: 'item', url: '/item/:id', page: 'x', controller: null, title: null },
   { name: 'tabs', url: '/tabs', page: 'x', controller: null, title: null, abstract: true },
   { name: 'tabs.first', url: '/first', page: 'x', controller: null, title: 'First', parent: 'tabs', viewSlot: 'tabs-first' },
   { name: 'tabs.second', url: '/second', page: 'x', controller: null, title: 'Second', parent: 'tabs', viewSlot: 'tabs-second' },
@@ -38,7 +39,11 @@ function harness() {
               if (state.name === 'hub') ctx.nav.dropCache();
             },
           }),
-          { back: state.name === 'two' ? 'one' : 'history', swipe: state.name === 'one' ? 'history' : undefined },
+          {
+            back: state.name === 'two' ? 'one' : 'history',
+            swipe: state.name === 'one' ? 'history' : undefined,
+            ...(state.name === 'item' ? { title: () => `item ${String(ctx.nav.params().id)}` } : {}),
+          },
         );
         if (state.name === 'tabs') return () => h('div', [h(TabSlot, { name: 'tabs-first' }), h(TabSlot, { name: 'tabs-second' })]);
         return () => h('p', { class: 'page' }, state.name);
@@ -88,6 +93,18 @@ describe('the frame', () => {
     const builds = log.filter((line) => line.startsWith('build'));
     expect(builds).toEqual(['build one', 'build hub', 'build two', 'build one', 'build hub']);
     expect(screenCache.names).toEqual(['two', 'one', 'hub']);
+    wrapper.unmount();
+  });
+
+  it('enters a screen again when only its parameters change, and keeps a title the controller gives', async () => {
+    screenCache.names = [];
+    const { log, router, ctx } = harness();
+    const wrapper = await mountFrame(router, ctx, '/item/1');
+    expect(navBar.title).toBe('item 1');
+    await router.push('/item/2');
+    await settle();
+    expect(log).toEqual(['build item', 'enter item', 'leave item', 'enter item']);
+    expect(navBar.title).toBe('item 2');
     wrapper.unmount();
   });
 

@@ -16,6 +16,8 @@ export interface StateDef {
   parent?: string;
   /** for children: the name of the parent's view slot that receives the child's page */
   viewSlot?: string;
+  /** for a tab parent that is entered by its own address: the child it opens */
+  defaultChild?: string;
 }
 
 export const routeTable: readonly StateDef[] = [
@@ -162,7 +164,7 @@ export const routeTable: readonly StateDef[] = [
   { name: 'tab.year', url: '/year', page: 'views/solar/templates/year', controller: 'YearCtrl', title: '光伏发电', parent: 'tab', viewSlot: 'tab-year' },
   { name: 'tab.dash', url: '/dash', page: 'views/solar/templates/tab-dash', controller: 'DashCtrl', title: '光伏发电', parent: 'tab', viewSlot: 'tab-dash' },
 
-  { name: 'pile', url: '/pile', page: 'views/pile/tabs/tabs', controller: 'piletabCtrl', title: '充电桩' },
+  { name: 'pile', url: '/pile', page: 'views/pile/tabs/tabs', controller: 'piletabCtrl', title: '充电桩', defaultChild: 'pile.rates' },
   { name: 'pile.rates', url: '/rates', page: 'views/pile/rates/rates', controller: 'RatesController', title: '充电桩', parent: 'pile', viewSlot: 'rates-tab' },
   { name: 'pile.history', url: '/history', page: 'views/pile/history/history', controller: 'Scanctroller', title: null, parent: 'pile', viewSlot: 'history-tab' },
   { name: 'pile.mycharge', url: '/mycharge', page: 'views/pile/mycharge/mycharge', controller: 'Mychargectroller', title: '充电桩', parent: 'pile', viewSlot: 'mycharge-tab' },

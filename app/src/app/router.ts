@@ -53,7 +53,14 @@ export function routeRecords(table: readonly StateDef[] = routeTable, resolvePag
       });
       continue;
     }
-    const record = { path: state.url, name: state.name, component: lazyScreen(state, resolvePage), meta, children: [] as RouteRecordRaw[] };
+    const record = {
+      path: state.url,
+      name: state.name,
+      component: lazyScreen(state, resolvePage),
+      meta,
+      children: [] as RouteRecordRaw[],
+      ...(state.defaultChild ? { redirect: { name: state.defaultChild } } : {}),
+    };
     byName.set(state.name, record);
     records.push(record);
   }

@@ -13,8 +13,10 @@ export interface RunValues {
   noticeTitle: string;
   noticeContent: string;
   noticeId: string;
+  /** the status text attached last to each charging pile, by the pile's id */
+  pileStatus: Record<string, string>;
 }
 
 export function createRunValues(): RunValues {
-  return reactive({ forecast: null, selAc: '', Reusername: '', noticeTitle: '', noticeContent: '', noticeId: '' });
+  return reactive({ forecast: null, selAc: '', Reusername: '', noticeTitle: '', noticeContent: '', noticeId: '', pileStatus: {} });
 }

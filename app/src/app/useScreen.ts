@@ -1,4 +1,4 @@
-import { inject, onActivated, onBeforeUnmount, onDeactivated, onMounted, type InjectionKey } from 'vue';
+import { inject, onActivated, onBeforeUnmount, onDeactivated, onMounted, watch, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
 import { SCREEN_CONTEXT, type ScreenContext, type ScreenController } from './context.ts';
 import { navBar, type NavButton } from './navBar.ts';
@@ -9,8 +9,8 @@ import type { SignInRecord } from './signInRecord.ts';
 export type Target = string | ((record: SignInRecord) => string);
 
 export interface ScreenOptions<C = unknown> {
-  /** title in the navigation bar; defaults to the state's own */
-  title?: string;
+  /** title in the navigation bar, or one the controller keeps (a reply's name, say); defaults to the state's own */
+  title?: string | ((controller: C) => string);
   /** sign-in, registration and lost password show no bar */
   hideBar?: boolean;
   /** own "返回" button to a state; 'history' keeps the shared back button; 'none' shows no back */
@@ -47,12 +47,20 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     return !state || route.matched.at(-1)?.meta.state === state;
   }
 
+  const title = options.title;
+  const titleNow = () => (typeof title === 'function' ? title(controller) : title);
+  if (typeof title === 'function') {
+    watch(titleNow, (text) => {
+      if (shown && ownsBar()) navBar.title = text ?? '';
+    });
+  }
+
   function showBar() {
     const back = options.back ?? 'history';
     const ownBack = back === 'history' || back === 'none' ? null : resolve(back, ctx!.record);
     const swipe = options.swipe ?? (ownBack ?? 'none');
     navBar.visible = !options.hideBar;
-    navBar.title = options.title ?? state?.title ?? '';
+    navBar.title = titleNow() ?? state?.title ?? '';
     navBar.back = ownBack ? { to: ownBack } : (back as 'history' | 'none');
     navBar.swipe = swipe === 'none' ? null : swipe === 'history' ? 'history' : { to: resolve(swipe, ctx!.record) };
     navBar.right = options.right ? options.right(controller) : null;
@@ -72,6 +80,17 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     shown = false;
     events.onLeave?.();
   }
+
+  // The router keeps a screen in place when only its address's parameters change
+  // (another pump's detail typed into the address): that is a visit of its own.
+  watch(
+    () => JSON.stringify(route.params),
+    (now, before) => {
+      if (now === before || !shown || route.matched.at(-1)?.meta.state !== state) return;
+      leave();
+      enter();
+    },
+  );
 
   // Every screen sits under a KeepAlive, which raises activated after mounting too;
   // mounted covers a page placed where no KeepAlive holds it.

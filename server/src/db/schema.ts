@@ -7,6 +7,8 @@ export interface Database {
   accounts: AccountTable;
   message_events: MessageEventTable;
   notices: NoticeTable;
+  pump_areas: PumpAreaTable;
+  pumps: PumpTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -52,6 +54,31 @@ export interface NoticeTable {
   published_at: number;
 }
 
+export type PumpRegion = 'south' | 'north';
+
+export interface PumpAreaTable {
+  id: Generated<number>;
+  region: PumpRegion;
+  name: string;
+  position: number;
+}
+
+export type Flag = 0 | 1;
+
+export interface PumpTable {
+  id: Generated<number>;
+  area_id: number;
+  name: string;
+  position: number;
+  /** water level, per cent */
+  level: number;
+  unit1_running: Flag;
+  unit2_running: Flag;
+  unit1_fault: Flag;
+  unit2_fault: Flag;
+}
+
 export type Suite = Selectable<SuiteTable>;
 export type NewSuite = Insertable<SuiteTable>;
 export type Account = Selectable<AccountTable>;
+export type Pump = Selectable<PumpTable>;

@@ -7,6 +7,7 @@ import { writePrivateFile } from '../private-file.ts';
 import { createAccount } from './accounts.ts';
 import { addEvent } from './events.ts';
 import { addNotice } from './notices.ts';
+import { seedDemoPumps } from './pumps.ts';
 
 export const DEMO_CREDENTIALS_FILE = 'demo-credentials.json';
 
@@ -88,6 +89,7 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
     await account(MAINTENANCE_WORKER, null);
     for (const notice of NOTICES) await addNotice(trx, { title: notice.title, content: notice.content, at: now - notice.ago });
     for (const event of RESIDENT_EVENTS) await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at: now - event.ago });
+    await seedDemoPumps(trx);
 
     const file = join(dataDir, DEMO_CREDENTIALS_FILE);
     writePrivateFile(file, JSON.stringify(credentials, null, 2) + '\n', { replace: true });

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -26,7 +26,9 @@ describe('the database', () => {
 
     const again = openDatabase(file);
     expect(migrate(again.sqlite)).toEqual([]);
-    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([{ version: 1, name: '001-estate.sql' }]);
+    // every migration the server ships, each recorded once
+    const shipped = readdirSync(new URL('../db/migrations/', import.meta.url)).sort().map((name) => ({ version: Number(name.slice(0, 3)), name }));
+    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual(shipped);
     again.sqlite.close();
   });
 

@@ -1,0 +1,20 @@
+import { computed, reactive } from 'vue';
+import type { ScreenContext } from '../../../app/context.ts';
+import { visitCounter } from '../../../app/visits.ts';
+import { lightSwitch, twoColumns, type LightSwitch } from './lightingBoxes.ts';
+
+/** The floodlight boxes of one lighting area, in two columns of switches. */
+export function LightingBoxCtrl(ctx: ScreenContext) {
+  const vm = reactive({ allOn: false, boxes: [] as LightSwitch[] });
+  const columns = computed(() => twoColumns(vm.boxes));
+  const visits = visitCounter();
+
+  async function onEnter() {
+    const visit = visits.start();
+    vm.boxes = [];
+    const reply = await ctx.api.velto.boxes(ctx.nav.params().areaId ?? '');
+    if (reply.ok && visits.isCurrent(visit)) vm.boxes = reply.value.map(lightSwitch);
+  }
+
+  return { vm, columns, onEnter, onLeave: visits.end };
+}

@@ -1,0 +1,164 @@
+import { account, expect, signIn, test } from '../support/fixtures.ts';
+import type { Page } from '@playwright/test';
+import { applyPumpChange } from '../support/pumps.ts';
+
+/** A finger pulling the element down from its top, as the pull-down refresher expects. */
+async function pullDown(page: Page, selector: string) {
+  await page.locator(selector).evaluate(async (element) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 200, clientY: y });
+    const send = (type: string, y: number) =>
+      element.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }));
+    send('touchstart', 150);
+    for (let y = 160; y <= 400; y += 20) {
+      send('touchmove', y);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    send('touchend', 400);
+  });
+}
+
+const SHOTS = 'test-results/screens';
+
+test.describe('drainage pumps', () => {
+  test('staff walk from the menu to a pump, whose detail follows a level change', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '物业管理'));
+    await page.getByText('水泵排水', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/pumpareas$/);
+    await page.screenshot({ path: `${SHOTS}/pumpareas.png` });
+    await page.getByAltText('南区').click();
+    await expect(page).toHaveURL(/#\/pump-area\/south$/);
+    await expect(page.locator('.facility-list__row')).toHaveText(['1楼', '2楼', '3楼', '5楼']);
+    await page.screenshot({ path: `${SHOTS}/pump-area.png` });
+    await page.getByText('2楼', { exact: true }).click();
+    await expect(page.locator('.facility-list__row')).toHaveText(['1#排水泵', '2#排水泵']);
+    await page.screenshot({ path: `${SHOTS}/pump.png` });
+    await page.getByText('1#排水泵', { exact: true }).click();
+
+    // the name travels as one encoded segment, "#" and Chinese included
+    await expect(page).toHaveURL(/#\/pump-area\/\d+\/\d+\/1%23%E6%8E%92%E6%B0%B4%E6%B3%B5$/);
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('1#排水泵');
+    const rows = page.locator('.pump-detail__item');
+    await expect(rows).toHaveText(['1号水泵运行状态开启', '2号水泵运行状态开启', '1号水泵故障报警正常', '2号水泵故障报警正常', '水位\u00a0高\u00a0']);
+    await expect(page.locator('.pump-detail__marker')).toHaveAttribute('data-level', 'high');
+    await page.screenshot({ path: `${SHOTS}/pump-detail.png` });
+
+    const pumpId = /#\/pump-area\/\d+\/(\d+)\//.exec(page.url())![1]!;
+    applyPumpChange(process.env.E2E_DATA_DIR!, pumpId, 5, 'on');
+    await page.getByText('返回').click();
+    await page.getByText('1#排水泵', { exact: true }).click();
+    await expect(rows).toHaveText(['1号水泵运行状态关闭', '2号水泵运行状态关闭', '1号水泵故障报警故障', '2号水泵故障报警正常', '水位\u00a0低\u00a0']);
+    await expect(page.locator('.pump-detail__marker')).toHaveAttribute('data-level', 'low');
+    await page.screenshot({ path: `${SHOTS}/pump-detail-low.png` });
+
+    await page.getByText('返回').click();
+    await expect(page).toHaveURL(/#\/pump\/\d+$/);
+    await page.getByText('返回').click();
+    await expect(page).toHaveURL(/#\/pump-area\/south$/);
+    await page.getByText('返回').click();
+    await expect(page).toHaveURL(/#\/pumpareas$/);
+  });
+});
+
+test.describe('public lighting', () => {
+  test('the floodlight boxes stand in two columns and no switch sends anything', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '物业管理'));
+    const lighting: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/velto/')) lighting.push(new URL(request.url()).pathname);
+    });
+    await page.getByText('公共照明', { exact: true }).click();
+    await expect.poll(() => lighting).toEqual(['/velto/LightingAreas']);
+    await page.screenshot({ path: `${SHOTS}/lighting-area.png` });
+
+    await page.getByText('泛光照明', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/lighting-area\/A-1$/);
+    const left = page.locator('.lighting-box__column--left > *');
+    const right = page.locator('.lighting-box__column--right > *');
+    await expect(left).toHaveCount(3);
+    await expect(right).toHaveCount(3);
+    await expect(right.last()).toHaveClass(/lighting-box__cell--empty/);
+    const [leftBox, rightBox] = [await left.first().boundingBox(), await right.first().boundingBox()];
+    expect(leftBox!.y).toBe(rightBox!.y);
+    expect(leftBox!.height).toBe(56);
+    await page.screenshot({ path: `${SHOTS}/lighting-box.png` });
+
+    const asked = lighting.length;
+    await page.locator('.all-lights .van-switch').click();
+    for (const toggle of await page.locator('.lighting-box__cell .van-switch').all()) await toggle.click();
+    await expect(page.locator('.lighting-box .van-switch--on')).toHaveCount(6);
+    await page.waitForTimeout(300);
+    expect(lighting).toHaveLength(asked);
+
+    await page.getByText('返回').click();
+    await page.getByText('室外路灯', { exact: true }).click();
+    await expect(page.locator('.street-light__lamp')).toHaveText(['路灯东环路', '路灯西环路', '路灯中心大道']);
+    await page.screenshot({ path: `${SHOTS}/streetLight.png` });
+
+    await page.getByText('返回').click();
+    await page.getByText('地下车库照明', { exact: true }).click();
+    await page.screenshot({ path: `${SHOTS}/underground.png` });
+    await page.getByText('地下室高亮度照明分区示意图').click();
+    await expect(page).toHaveURL(/#\/areas$/);
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('地下室高亮度照明分区示意图');
+    await page.screenshot({ path: `${SHOTS}/areas.png` });
+    await page.getByText('返回').click();
+    await expect(page).toHaveURL(/#\/underground$/);
+  });
+});
+
+test.describe('charging piles', () => {
+  const control = (query: string, path = '/control') => fetch(`${process.env.E2E_PILE_SERVICE}${path}?${query}`, { method: 'POST' });
+  test.afterEach(async () => void (await control('', '/control/reset')));
+
+  test('a resident sees the six piles with their live state and opens one, while the bar stays usable', async ({ page, accounts }) => {
+    await control('status=2&count=6');
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    // the operator's key never reaches the phone
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(request.url()));
+    await page.goto('/#/pile');
+    await expect(page).toHaveURL(/#\/pile\/rates$/);
+    const badges = page.locator('.pile-list__status');
+    await expect(badges).toHaveText(['空闲', '空闲', '空闲', '空闲', '空闲', '空闲']);
+    await expect(badges.first()).toHaveClass(/van-tag--success/);
+    await expect(page.locator('.pile-list__rating').first()).toHaveText('额定电流:100A\u00a0\u00a0额定电压:700V');
+    await page.screenshot({ path: `${SHOTS}/pile.rates.png` });
+    expect(sent.filter((url) => url.includes('getPoleRealInfo'))).toHaveLength(1);
+    expect(sent.some((url) => /secretkey|userId/.test(url))).toBe(false);
+
+    // a slow service keeps the overlay over the list only: the bar's tabs still work
+    await control('status=4&delayMs=3000');
+    await pullDown(page, '.van-pull-refresh__track');
+    await expect(page.locator('.pile-list__overlay')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/pile.rates-loading.png` });
+    await page.getByText('充电记录', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/pile\/mycharge$/);
+    await page.getByText('附近充电桩', { exact: true }).click();
+    await expect(badges.first()).toHaveText('离线', { timeout: 8000 });
+    await expect(page.locator('.pile-list__overlay')).toBeHidden();
+    await expect(badges.first()).toHaveClass(/van-tag--danger/);
+
+    await page.getByText('砚汀充电站3#').click();
+    await expect(page).toHaveURL(/#\/detail\/303012015121300000010003$/);
+    await expect(page.locator('.pile-detail .van-cell__value')).toHaveText(['砚汀充电站3#', '榆沚区蘅埠路客运站内', /\S+/, '700伏', '100安'], { timeout: 8000 });
+    await page.screenshot({ path: `${SHOTS}/detail.png` });
+
+    await page.getByText('返回').click();
+    await expect(page).toHaveURL(/#\/pile\/rates$/);
+    await page.getByText('充电记录', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/pile\/mycharge$/);
+    await expect(page.getByText('0小时')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/pile.mycharge.png` });
+  });
+
+  test("the detail's back works before the record arrives", async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    await control('delayMs=5000');
+    await page.goto('/#/detail/303012015121300000010001');
+    await expect(page.locator('.pile-detail__overlay')).toBeVisible();
+    await page.getByText('返回').click();
+    await expect(page).toHaveURL(/#\/pile\/rates$/);
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
+import { startLightingCloud } from '../../../peers/lighting-cloud/src/cloud.ts';
+import { addAccount, freshApp, signedIn } from '../../test/support.ts';
+import { deadAddress, fakeService } from '../../test/outside.ts';
+
+async function staffApp(cloudServer: string, outsideTimeoutMs?: number) {
+  const { app } = await freshApp({ outside: { cloudServer }, outsideTimeoutMs });
+  await addAccount(app, 'staff', 'pw', PROPERTY_STAFF);
+  const cookie = await signedIn(app, 'staff', 'pw');
+  return { app, get: (url: string) => app.inject({ url, headers: { cookie } }) };
+}
+
+async function cloud() {
+  const started = await startLightingCloud(0);
+  onTestFinished(() => started.close());
+  return `http://127.0.0.1:${started.port}`;
+}
+
+describe('/velto', () => {
+  it("passes the lighting requests on to the cloud server and its JSON replies back", async () => {
+    const { get } = await staffApp(await cloud());
+    const areas = await get('/velto/LightingAreas');
+    expect(areas.statusCode).toBe(200);
+    expect(areas.headers['content-type']).toMatch(/^application\/json/);
+    expect(areas.json().map((a: { areaid: string }) => a.areaid)).toEqual(['A-1', 'A-4']);
+    expect((await get('/velto/LightingBoxes?areaid=A-1')).json()).toHaveLength(5);
+    expect((await get('/velto/LightingBoxes?areaid=A-9')).json()).toEqual([]);
+    expect((await get('/velto/PublicLighting?boxid=A-1-01')).json()).toHaveLength(3);
+  });
+
+  it('passes on only its one parameter, encoded, to the configured address', async () => {
+    const service = await fakeService((_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end('[]'));
+    const { get } = await staffApp(service.url);
+    await get('/velto/LightingBoxes?areaid=A%261%20x&boxid=2&secret=1');
+    await get('/velto/LightingAreas?areaid=1');
+    expect(service.seen.map((s) => s.url)).toEqual(['/velto/LightingBoxes?areaid=A%261+x', '/velto/LightingAreas']);
+  });
+
+  it.each([
+    ['/velto/LightingBoxes', 400],
+    ['/velto/LightingBoxes?areaid=1&areaid=2', 400],
+    ['/velto/PublicLighting', 400],
+  ])('%s is refused with %i before anything is sent', async (url, status) => {
+    const service = await fakeService((_request, response) => response.end('[]'));
+    const { get } = await staffApp(service.url);
+    const response = await get(url);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(service.seen).toEqual([]);
+  });
+
+  it('answers 502 when the cloud server is unreachable, fails or answers other than JSON, and 504 when it hangs', async () => {
+    expect((await (await staffApp(await deadAddress())).get('/velto/LightingAreas')).statusCode).toBe(502);
+    const failing = await fakeService((_request, response) => response.writeHead(500).end('{}'));
+    expect((await (await staffApp(failing.url)).get('/velto/LightingAreas')).statusCode).toBe(502);
+    const html = await fakeService((_request, response) => response.writeHead(200).end('<html>'));
+    expect((await (await staffApp(html.url)).get('/velto/LightingAreas')).statusCode).toBe(502);
+    const redirecting = await fakeService((_request, response) => response.writeHead(302, { location: 'http://example.com/' }).end());
+    expect((await (await staffApp(redirecting.url)).get('/velto/LightingAreas')).statusCode).toBe(502);
+    const hanging = await fakeService(() => {});
+    const response = await (await staffApp(hanging.url, 200)).get('/velto/LightingAreas');
+    expect(response.statusCode).toBe(504);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('is for the property staff only', async () => {
+    const service = await fakeService((_request, response) => response.end('[]'));
+    const { app } = await staffApp(service.url);
+    await addAccount(app, 'resident', 'pw', RESIDENT);
+    await addAccount(app, 'worker', 'pw', MAINTENANCE_WORKER);
+    expect((await app.inject({ url: '/velto/LightingAreas' })).statusCode).toBe(401);
+    for (const user of ['resident', 'worker']) {
+      const response = await app.inject({ url: '/velto/LightingBoxes?areaid=A-1', headers: { cookie: await signedIn(app, user, 'pw') } });
+      expect(response.statusCode).toBe(403);
+    }
+    expect(service.seen).toEqual([]);
+  });
+});
