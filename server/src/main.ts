@@ -23,6 +23,11 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     sessionKey: settings.sessionKey,
     appDir: settings.appDir,
     log: settings.log,
+    allowedOrigins: settings.allowedOrigins,
+    leaveArmingSeconds: settings.leaveArmingSeconds,
+    cameraGateways: settings.cameraGateways,
+    cameraLeaseSeconds: settings.cameraLeaseSeconds,
+    operatorSocket: true,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const credentialsFile = join(settings.dataDir, DEMO_CREDENTIALS_FILE);

@@ -7,6 +7,13 @@ export interface Database {
   accounts: AccountTable;
   message_events: MessageEventTable;
   notices: NoticeTable;
+  layout_lights: LayoutLightTable;
+  layout_air_conditioners: LayoutAirConditionerTable;
+  layout_curtains: LayoutCurtainTable;
+  suite_lights: SuiteLightTable;
+  suite_air_conditioners: SuiteAirConditionerTable;
+  suite_security: SuiteSecurityTable;
+  suite_curtains: SuiteCurtainTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -55,3 +62,66 @@ export interface NoticeTable {
 export type Suite = Selectable<SuiteTable>;
 export type NewSuite = Insertable<SuiteTable>;
 export type Account = Selectable<AccountTable>;
+
+export type OnOff = 'on' | 'off';
+/** 0 or 1 in an INTEGER column */
+export type Flag = 0 | 1;
+
+export interface LayoutLightTable {
+  layout: string;
+  number: number;
+  label: string;
+}
+
+export interface LayoutAirConditionerTable {
+  layout: string;
+  number: number;
+  room: string;
+  living: Flag;
+}
+
+export interface LayoutCurtainTable {
+  layout: string;
+  standard: string;
+  detector: number;
+  label: string;
+}
+
+export interface SuiteLightTable {
+  suite_id: number;
+  number: number;
+  label: string;
+  power: OnOff;
+}
+
+export interface SuiteAirConditionerTable {
+  suite_id: number;
+  number: number;
+  room: string;
+  /** the living room's unit, which the "home" scene switches on */
+  living: Flag;
+  power: OnOff;
+  temp_setting: number;
+  room_temp: number;
+  mode: string;
+  wind: string;
+}
+
+export interface SuiteSecurityTable {
+  suite_id: number;
+  scene: string;
+  armed: Flag;
+  /** when the "leave" scene arms the flat; null when nothing is pending */
+  arm_at: number | null;
+  intrusion: Flag;
+  tamper: Flag;
+  emergency: Flag;
+  gas: Flag;
+}
+
+export interface SuiteCurtainTable {
+  suite_id: number;
+  detector: number;
+  label: string;
+  alarming: Flag;
+}

@@ -26,7 +26,8 @@ describe('the database', () => {
 
     const again = openDatabase(file);
     expect(migrate(again.sqlite)).toEqual([]);
-    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([{ version: 1, name: '001-estate.sql' }]);
+    // the estate's own migration first; later ones belong to their areas
+    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations ORDER BY version LIMIT 1').all()).toEqual([{ version: 1, name: '001-estate.sql' }]);
     again.sqlite.close();
   });
 
