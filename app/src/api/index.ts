@@ -1,7 +1,9 @@
 import type { Http } from '../platform/http.ts';
 import { ApiClient } from './client.ts';
+import { cameraApi } from './camera.ts';
 import { eventApi } from './event.ts';
 import { forecastApi } from './forecast.ts';
+import { homeApi } from './home.ts';
 import { noticeApi } from './notice.ts';
 import { userApi } from './user.ts';
 
@@ -17,6 +19,8 @@ export function createApi(http: Http) {
     event: eventApi(main),
     notice: noticeApi(main),
     forecast: forecastApi(main),
+    home: homeApi(main),
+    camera: cameraApi(main),
   };
 }
 

@@ -9,8 +9,8 @@ import type { SignInRecord } from './signInRecord.ts';
 export type Target = string | ((record: SignInRecord) => string);
 
 export interface ScreenOptions<C = unknown> {
-  /** title in the navigation bar; defaults to the state's own */
-  title?: string;
+  /** title in the navigation bar, or how to find it on entering; defaults to the state's own */
+  title?: string | ((controller: C) => string);
   /** sign-in, registration and lost password show no bar */
   hideBar?: boolean;
   /** own "返回" button to a state; 'history' keeps the shared back button; 'none' shows no back */
@@ -52,7 +52,7 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     const ownBack = back === 'history' || back === 'none' ? null : resolve(back, ctx!.record);
     const swipe = options.swipe ?? (ownBack ?? 'none');
     navBar.visible = !options.hideBar;
-    navBar.title = options.title ?? state?.title ?? '';
+    navBar.title = (typeof options.title === 'function' ? options.title(controller) : options.title) ?? state?.title ?? '';
     navBar.back = ownBack ? { to: ownBack } : (back as 'history' | 'none');
     navBar.swipe = swipe === 'none' ? null : swipe === 'history' ? 'history' : { to: resolve(swipe, ctx!.record) };
     navBar.right = options.right ? options.right(controller) : null;
