@@ -36,8 +36,8 @@ export function LightLivingController(ctx: ScreenContext) {
       layout = ctx.record.layout();
       lights.value = ctx.smarthome.getLightLivingList(layout);
       readingLights = false;
-      readLights(visit.guard());
       header.start(user, visit.guard());
+      readLights(visit.guard());
       const shownLayout = layout;
       channel = openDeviceChannel(ctx, user, (snapshot) => ctx.smarthome.applyLights(shownLayout, snapshot));
     },
