@@ -18,6 +18,8 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 export class DeviceHub {
   private readonly channels = new Map<number, Set<DeviceChannel>>();
   private armingTimer: NodeJS.Timeout | null = null;
+  /** when the next delayed arming falls due, as the database said when last asked; null for none */
+  private nextDue: number | null = null;
   private closed = false;
 
   constructor(
@@ -49,6 +51,8 @@ export class DeviceHub {
 
   /** Arms the flats that are due, pushes their new state, and waits for the next one. */
   async settleArming(): Promise<void> {
+    // Every command and read comes here first; most find nothing due and need not touch the database.
+    if (this.nextDue === null || this.nextDue > this.now()) return;
     const armed = await armDueFlats(this.db, this.now());
     await Promise.all(armed.map((suiteId) => this.push(suiteId)));
     await this.scheduleArming();
@@ -58,6 +62,7 @@ export class DeviceHub {
   async scheduleArming(): Promise<void> {
     if (this.closed) return;
     const at = await nextArming(this.db);
+    this.nextDue = at;
     if (this.armingTimer) clearTimeout(this.armingTimer);
     this.armingTimer = null;
     if (at === null || this.closed) return;

@@ -48,11 +48,11 @@ export default async function home(app: FastifyInstance, options: HomeRoutesOpti
     if (parsed.user !== request.session!.user) return reply.code(403).send({ success: false, why: "this is another account's" });
 
     await app.devices.settleArming();
-    const flat = await callersFlat(request, reply);
-    if (!flat) return;
-    const result = await applyCommand(app.db, flat.suiteId, parsed.command, { now: app.now(), leaveArmingMs: options.leaveArmingMs });
+    const suiteId = await suiteOf(app.db, request.session!.accountId);
+    if (suiteId === null) return reply.code(403).send({ success: false, why: 'this account has no flat' });
+    const result = await applyCommand(app.db, suiteId, parsed.command, { now: app.now(), leaveArmingMs: options.leaveArmingMs });
     if (!result.ok) return { success: false, why: result.why };
-    await app.devices.push(flat.suiteId);
+    await app.devices.push(suiteId);
     if (parsed.command.type === 'scene' || parsed.command.type === 'security') await app.devices.scheduleArming();
     return { success: true };
   });
