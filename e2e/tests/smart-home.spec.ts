@@ -76,6 +76,15 @@ test.describe('the smart home', () => {
     await page.screenshot({ path: shots('ac4') });
   });
 
+  test('the unlinked light tabs show the header over the dining tab’s four switches', async ({ page, accounts }) => {
+    await signIn(page, residentsOf(accounts)[4]!);
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/light-tabs/dinner');
+    await expect(page.getByText('已开灯数：0')).toBeVisible();
+    for (const label of ['书房吊灯', '过道筒灯', '餐厅吊灯', '门厅筒灯']) await expect(lightSwitch(page, label)).toBeVisible();
+    await page.screenshot({ path: shots('light-tabs') });
+  });
+
   test('scenes show their description at once', async ({ page, accounts }) => {
     await signIn(page, residentsOf(accounts)[3]!);
     await page.getByText('智能家居', { exact: true }).click();
@@ -84,6 +93,9 @@ test.describe('the smart home', () => {
     await expect(page.locator('.scene__current strong')).toHaveText('回家模式');
     await page.getByText('影视模式', { exact: true }).click();
     await expect(page.getByText('影视模式说明：')).toBeVisible();
+    await expect(page.locator('.van-radio[aria-checked="true"]')).toHaveCount(1);
+    await expect(page.locator('.van-cell', { hasText: '影视模式' }).locator('.van-radio')).toHaveAttribute('aria-checked', 'true');
+    await page.waitForTimeout(400); // the kit's check mark fades over 0.3 s
     await page.screenshot({ path: shots('scene') });
     await page.getByText('回家模式', { exact: true }).click();
   });
