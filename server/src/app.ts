@@ -47,9 +47,10 @@ export interface AppOptions {
   operatorSocket?: boolean;
 }
 
+declare module 'fastify' { interface FastifyInstance { now: () => number } }
+
 declare module 'fastify' {
   interface FastifyInstance {
-    now: () => number;
     /** the flats' device channels, pushes and delayed arming */
     devices: DeviceHub;
     cameras: CameraControl;

@@ -107,9 +107,9 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
 async function seedDemoResidents(trx: Kysely<Database>, credentials: DemoCredentials, suiteIds: number[]): Promise<void> {
   const home = credentials.业主;
   credentials.residents.push({ userid: home.userid, password: home.password, suite: { building: home.suite.building, officialnumber: home.suite.officialnumber } });
-  const others = [suiteIds[0]!, ...suiteIds.slice(1)];
-  for (const [index, suiteId] of others.entries()) {
-    const suite = SUITES[suiteIds.indexOf(suiteId)]!;
+  // resident02 joins the first flat; resident03 onwards live in the other suites, in order
+  for (const [index, suiteId] of suiteIds.entries()) {
+    const suite = SUITES[index]!;
     const resident = { userid: `resident${String(index + 2).padStart(2, '0')}`, password: randomPassword() };
     await createAccount(trx, { ...resident, role: RESIDENT, suiteId });
     credentials.residents.push({ ...resident, suite: { building: suite.building, officialnumber: suite.officialnumber } });

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CommandReply } from '@lanhe/protocol';
-import { singleQueryValue } from './home.ts';
-
-const MAX_COMMAND_BYTES = 4096;
+import { MAX_COMMAND_BYTES, singleQueryValue } from './home.ts';
 
 /** The camera command of a camera screen entered (start) or left (stop). */
 export default async function camera(app: FastifyInstance) {
