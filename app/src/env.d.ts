@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_SERVER?: string;
   /** host ":" port of the community server */
   readonly VITE_COMMUNITY_SERVER?: string;
+  /** WebSocket port of the indoor cameras' stream relay (default 11187) */
+  readonly VITE_INDOOR_CAMERA_PORT?: string;
 }
 
 declare module '*.vue' {

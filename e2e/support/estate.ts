@@ -18,8 +18,8 @@ export interface Estate {
   stop(): Promise<void>;
 }
 
-/** The main server on a free port with a fresh data folder and its demo estate, as its own process. */
-export async function startEstate(): Promise<Estate> {
+/** The main server on a free port with a fresh data folder and its demo estate, as its own process; `env` adds settings. */
+export async function startEstate(env: NodeJS.ProcessEnv = {}): Promise<Estate> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-e2e-'));
   const outside = await startOutsideServices();
   const server = await startCommand(['--import', 'tsx', 'server/src/main.ts'], /main server on (http:\/\/127\.0\.0\.1:\d+)\//, {
@@ -27,6 +27,7 @@ export async function startEstate(): Promise<Estate> {
     LANHE_HOST: '127.0.0.1',
     LANHE_DATA_DIR: dataDir,
     ...outside.serverEnv,
+    ...env,
   }).catch(async (error: unknown) => {
     await outside.stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { account, expect, signIn, test } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
-import { applyPumpChange } from '../support/pumps.ts';
+import { operator } from '../support/operator.ts';
 
 /** A finger pulling the element down from its top, as the pull-down refresher expects. */
 async function pullDown(page: Page, selector: string) {
@@ -43,7 +43,7 @@ test.describe('drainage pumps', () => {
     await page.screenshot({ path: `${SHOTS}/pump-detail.png` });
 
     const pumpId = /#\/pump-area\/\d+\/(\d+)\//.exec(page.url())![1]!;
-    applyPumpChange(process.env.E2E_DATA_DIR!, pumpId, 5, 'on');
+    expect(await operator('pump', pumpId, 'level=5', 'fault1=on')).toContain(`pump ${pumpId} 1#排水泵:`);
     await page.getByText('返回').click();
     await page.getByText('1#排水泵', { exact: true }).click();
     await expect(rows).toHaveText(['1号水泵运行状态关闭', '2号水泵运行状态关闭', '1号水泵故障报警故障', '2号水泵故障报警正常', '水位\u00a0低\u00a0']);

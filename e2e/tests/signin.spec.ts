@@ -17,7 +17,7 @@ test.describe('sign-in and the home screens', () => {
 
     await page.getByText('智能家居', { exact: true }).click();
     await expect(page).toHaveURL(/#\/home$/);
-    await expect(page.locator('.placeholder__name')).toHaveText('home');
+    await expect(page.getByText('灯光控制', { exact: true })).toBeVisible();
   });
 
   test('with the message reminder on, the menu announces unread messages with a toast that leads to repair feedback', async ({ page, accounts }) => {

@@ -1,4 +1,4 @@
-import type { Role } from '@lanhe/protocol';
+import { RESIDENT, type Role } from '@lanhe/protocol';
 
 /**
  * Who may call what. Every route the server registers must have its line here:
@@ -9,13 +9,15 @@ export type Rule =
   | { kind: 'open' }
   | { kind: 'anySession' }
   /** the named field (path, query or form) must be the session's own account */
-  | { kind: 'self'; field: string }
+  | { kind: 'self'; field: string; roles?: readonly Role[] }
   | { kind: 'role'; roles: readonly Role[] };
 
 export const open: Rule = { kind: 'open' };
 export const anySession: Rule = { kind: 'anySession' };
 export const self = (field: string): Rule => ({ kind: 'self', field });
 export const role = (...roles: Role[]): Rule => ({ kind: 'role', roles });
+/** `self`, and the account must be a resident's: the request is about the caller's own flat */
+export const residentSelf = (field: string): Rule => ({ kind: 'self', field, roles: [RESIDENT] });
 
 export const access: Readonly<Record<string, Rule>> = {
   'POST /tavu/user/login/:user/:password': open,
@@ -31,6 +33,12 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /velto/PublicLighting': role('物业管理'),
   'GET /webservice/services/VadrelWebService/getPoleRealInfo': anySession,
   'GET /webservice/services/VadrelWebService/getPoleInfo': anySession,
+  'GET /home/homedata': residentSelf('user'),
+  'GET /home/onlights': residentSelf('user'),
+  // the command names its user inside; the route checks it against the session
+  'GET /home/action': role(RESIDENT),
+  'GET /home/websocket/chat': role(RESIDENT),
+  'PUT /camera/action': residentSelf('user'),
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,
@@ -52,7 +60,7 @@ export type Refusal = { status: 400 | 401 | 403; error: string };
 export function checkSession(rule: Rule, caller: Caller | null): Refusal | null {
   if (rule.kind === 'open') return null;
   if (!caller) return { status: 401, error: 'sign in first' };
-  if (rule.kind === 'role' && !rule.roles.includes(caller.role as Role)) {
+  if ((rule.kind === 'role' || rule.kind === 'self') && rule.roles && !rule.roles.includes(caller.role as Role)) {
     return { status: 403, error: 'this account may not do that' };
   }
   return null;

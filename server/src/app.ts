@@ -1,12 +1,19 @@
 import type { Writable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CameraControl, type CameraKind } from './domain/cameras.ts';
+import { DeviceHub } from './domain/deviceHub.ts';
 import { seedDemoEstate } from './domain/estate-seed.ts';
 import { standInWeatherProvider, type WeatherProvider } from './domain/weather.ts';
 import database from './plugins/database.ts';
 import limits, { limitOptions } from './plugins/limits.ts';
 import logging, { loggerOptions } from './plugins/logging.ts';
+import operator from './plugins/operator.ts';
 import session from './plugins/session.ts';
+import cameraRoutes from './routes/camera.ts';
+import { channelServerOptions } from './routes/home-channel.ts';
+import homeRoutes from './routes/home.ts';
 import forecastRoutes from './routes/forecast.ts';
 import eventRoutes from './routes/tavu/event.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
@@ -32,12 +39,37 @@ export interface AppOptions {
   outside?: Partial<OutsideServices>;
   /** how long an outside service may take to answer (default 10 s) */
   outsideTimeoutMs?: number;
+  /** the estate's clock, epoch ms (default Date.now); tests pass a settable one */
+  now?: () => number;
+  /** origins besides "http://" + Host whose pages may open the device channel */
+  allowedOrigins?: string[];
+  /** how long after the "leave" scene a flat arms itself (default 60) */
+  leaveArmingSeconds?: number;
+  /** control interfaces of the camera gateways by kind (default the ones `npm start` runs) */
+  cameraGateways?: Partial<Record<CameraKind, string>>;
+  /** how long a started camera runs without a further start (default two hours) */
+  cameraLeaseSeconds?: number;
+  /** the device channel's login wait and ping interval; tests shorten them */
+  channelTimings?: { loginTimeoutMs?: number; pingIntervalMs?: number };
+  /** listen for the operator command on <dataDir>/operator.sock (default off) */
+  operatorSocket?: boolean;
+}
+
+declare module 'fastify' { interface FastifyInstance { now: () => number } }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the flats' device channels, pushes and delayed arming */
+    devices: DeviceHub;
+    cameras: CameraControl;
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ensureDataDir(options.dataDir);
   const sessionKey = options.sessionKey ?? dataDirSessionKey(options.dataDir);
   const app = Fastify({ ...limitOptions, ...loggerOptions(options.log ?? false) });
+  app.decorate('now', options.now ?? Date.now);
   try {
     // Plugins first, in the order their hooks must run: the request target is
     // checked before anything looks up a session.
@@ -46,6 +78,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(database, { dataDir: options.dataDir });
     await app.register(session, { key: sessionKey });
     if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir);
+    await app.register(fastifyWebsocket, { options: channelServerOptions });
+    app.decorate('devices', new DeviceHub(app.db, app.now));
+    app.decorate('cameras', new CameraControl({
+      gateways: { private: 'http://127.0.0.1:11189', public: 'http://127.0.0.1:11184', ...options.cameraGateways },
+      leaseMs: (options.cameraLeaseSeconds ?? 2 * 60 * 60) * 1000,
+    }));
+    app.addHook('onClose', async () => {
+      app.devices.close();
+      app.cameras.close();
+    });
+    await app.devices.scheduleArming();
+    if (options.operatorSocket) await app.register(operator, { dataDir: options.dataDir });
 
     await app.register(userRoutes);
     await app.register(eventRoutes);
@@ -56,6 +100,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const outsideTimeoutMs = options.outsideTimeoutMs ?? OUTSIDE_TIMEOUT_MS;
     await app.register(veltoRoutes, { cloudServer: outside.cloudServer, timeoutMs: outsideTimeoutMs });
     await app.register(pileRoutes, { url: outside.pileService, user: outside.pileUser, key: outside.pileKey, timeoutMs: outsideTimeoutMs });
+    await app.register(homeRoutes, {
+      allowedOrigins: options.allowedOrigins ?? [],
+      leaveArmingMs: (options.leaveArmingSeconds ?? 60) * 1000,
+      ...options.channelTimings,
+    });
+    await app.register(cameraRoutes);
     if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
     return app;
   } catch (error) {

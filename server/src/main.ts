@@ -24,6 +24,11 @@ export async function startServer(settings: Settings, outside: OutsideServices =
     appDir: settings.appDir,
     log: settings.log,
     outside,
+    allowedOrigins: settings.allowedOrigins,
+    leaveArmingSeconds: settings.leaveArmingSeconds,
+    cameraGateways: settings.cameraGateways,
+    cameraLeaseSeconds: settings.cameraLeaseSeconds,
+    operatorSocket: true,
   });
   await app.listen({ port: settings.port, host: settings.host });
   if (!outside.pileKey) console.log('charging piles: LANHE_PILE_KEY is not set, so the pile requests are answered 503');

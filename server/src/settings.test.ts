@@ -16,7 +16,29 @@ describe('settings', () => {
       { LANHE_PORT: '0', LANHE_HOST: '127.0.0.1', LANHE_DATA_DIR: 'state', LANHE_SESSION_KEY: 'ab'.repeat(32), LANHE_APP_DIR: '/opt/app', LANHE_LOG: 'off' },
       '/srv/estate',
     );
-    expect(settings).toEqual({ port: 0, host: '127.0.0.1', dataDir: '/srv/estate/state', sessionKey: Buffer.alloc(32, 0xab), appDir: '/opt/app', log: false });
+    expect(settings).toMatchObject({ port: 0, host: '127.0.0.1', dataDir: '/srv/estate/state', sessionKey: Buffer.alloc(32, 0xab), appDir: '/opt/app', log: false });
+  });
+
+  it('read the device and camera settings, with their defaults', () => {
+    expect(readSettings({}, '/srv')).toMatchObject({
+      allowedOrigins: [],
+      leaveArmingSeconds: 60,
+      cameraGateways: { private: 'http://127.0.0.1:11189', public: 'http://127.0.0.1:11184' },
+      cameraLeaseSeconds: 7200,
+    });
+    const env = {
+      LANHE_ALLOWED_ORIGINS: 'http://a.example, http://b.example:8080',
+      LANHE_LEAVE_ARMING_SECONDS: '5',
+      LANHE_INDOOR_CAMERAS: 'http://10.0.0.2:9000/',
+      LANHE_PUBLIC_CAMERAS: 'http://10.0.0.3:9000',
+      LANHE_CAMERA_LEASE_SECONDS: '60',
+    };
+    expect(readSettings(env, '/srv')).toMatchObject({
+      allowedOrigins: ['http://a.example', 'http://b.example:8080'],
+      leaveArmingSeconds: 5,
+      cameraGateways: { private: 'http://10.0.0.2:9000', public: 'http://10.0.0.3:9000' },
+      cameraLeaseSeconds: 60,
+    });
   });
 
   it.each([
@@ -24,6 +46,8 @@ describe('settings', () => {
     [{ LANHE_PORT: '70000' }, /LANHE_PORT/],
     [{ LANHE_SESSION_KEY: 'abcd' }, /LANHE_SESSION_KEY/],
     [{ LANHE_LOG: 'maybe' }, /LANHE_LOG/],
+    [{ LANHE_LEAVE_ARMING_SECONDS: '-1' }, /LANHE_LEAVE_ARMING_SECONDS/],
+    [{ LANHE_INDOOR_CAMERAS: 'file:///etc' }, /LANHE_INDOOR_CAMERAS/],
   ])('refuse %j at start-up', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

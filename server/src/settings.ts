@@ -15,6 +15,14 @@ export interface Settings {
   /** the built phone app, served at "/" */
   appDir: string;
   log: boolean;
+  /** origins besides "http://" + Host whose pages may open the device channel */
+  allowedOrigins: string[];
+  /** how long after the "leave" scene a flat arms itself */
+  leaveArmingSeconds: number;
+  /** control interfaces of the camera gateways, by kind of camera */
+  cameraGateways: { private: string; public: string };
+  /** how long a started camera runs without a further start when nobody stops it */
+  cameraLeaseSeconds: number;
 }
 
 export const DEFAULT_PORT = 11191;
@@ -32,6 +40,13 @@ export function readSettings(env: Environment = process.env, workingDir = proces
     sessionKey: readKey(env[SESSION_KEY_ENV]),
     appDir: resolve(workingDir, nonEmpty(env.LANHE_APP_DIR) ?? DEFAULT_APP_DIR),
     log: readSwitch('LANHE_LOG', env.LANHE_LOG, true),
+    allowedOrigins: (nonEmpty(env.LANHE_ALLOWED_ORIGINS) ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+    leaveArmingSeconds: readSeconds('LANHE_LEAVE_ARMING_SECONDS', env.LANHE_LEAVE_ARMING_SECONDS, 60),
+    cameraGateways: {
+      private: readHttpUrl('LANHE_INDOOR_CAMERAS', env.LANHE_INDOOR_CAMERAS, 'http://127.0.0.1:11189'),
+      public: readHttpUrl('LANHE_PUBLIC_CAMERAS', env.LANHE_PUBLIC_CAMERAS, 'http://127.0.0.1:11184'),
+    },
+    cameraLeaseSeconds: readSeconds('LANHE_CAMERA_LEASE_SECONDS', env.LANHE_CAMERA_LEASE_SECONDS, 2 * 60 * 60),
   };
 }
 
@@ -45,6 +60,25 @@ function readPort(value: string | undefined): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`LANHE_PORT must be a port number, not "${text}"`);
   return port;
+}
+
+function readSeconds(name: string, value: string | undefined, fallback: number): number {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number of seconds, not "${text}"`);
+  return Number(text);
+}
+
+function readHttpUrl(name: string, value: string | undefined, fallback: string): string {
+  const text = nonEmpty(value) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http:// address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http:// address, not "${text}"`);
+  return url.origin;
 }
 
 function readKey(value: string | undefined): Buffer | undefined {

@@ -1,7 +1,9 @@
 import type { Http } from '../platform/http.ts';
 import { ApiClient } from './client.ts';
+import { cameraApi } from './camera.ts';
 import { eventApi } from './event.ts';
 import { forecastApi } from './forecast.ts';
+import { homeApi } from './home.ts';
 import { noticeApi } from './notice.ts';
 import { userApi } from './user.ts';
 import { vrnApi } from './vrn.ts';
@@ -23,6 +25,8 @@ export function createApi(http: Http) {
     vrn: vrnApi(main),
     velto: veltoApi(main),
     pile: pileApi(main),
+    home: homeApi(main),
+    camera: cameraApi(main),
   };
 }
 

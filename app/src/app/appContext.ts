@@ -3,9 +3,12 @@ import { createApi } from '../api/index.ts';
 import { vantDialogs } from '../platform/dialogs.ts';
 import { browserHttp } from '../platform/http.ts';
 import { browserProtectedStore } from '../platform/protectedStorage.ts';
+import { pageDials } from '../platform/ring.ts';
+import { browserSockets } from '../platform/sockets.ts';
 import { browserPersistentStore, memoryStore } from '../platform/storage.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { frameToasts } from '../platform/toast.ts';
+import { Smarthome } from '../services/smarthome.ts';
 import type { Navigation, ScreenContext, StateParams } from './context.ts';
 import { createRunValues } from './runValues.ts';
 import { dropScreensExcept } from './screenCache.ts';
@@ -25,8 +28,9 @@ export function routerNavigation(router: Router): Navigation {
 
 /** The one context of the run, over the browser's platform. */
 export function createAppContext(router: Router): ScreenContext {
+  const api = createApi(browserHttp());
   return {
-    api: createApi(browserHttp()),
+    api,
     record: createSignInRecord(browserPersistentStore(), browserProtectedStore(), memoryStore()),
     nav: routerNavigation(router),
     dialogs: vantDialogs,
@@ -34,5 +38,7 @@ export function createAppContext(router: Router): ScreenContext {
     timers: browserTimers,
     run: createRunValues(),
     now: () => new Date(),
+    smarthome: new Smarthome(api.home, pageDials),
+    sockets: browserSockets,
   };
 }

@@ -1,8 +1,10 @@
 import type { InjectionKey } from 'vue';
 import type { Api } from '../api/index.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
+import type { Sockets } from '../platform/sockets.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toast.ts';
+import type { Smarthome } from '../services/smarthome.ts';
 import type { RunValues } from './runValues.ts';
 import type { SignInRecord } from './signInRecord.ts';
 
@@ -34,6 +36,10 @@ export interface ScreenContext {
   run: RunValues;
   /** the phone's clock */
   now(): Date;
+  /** the smart-home service of the run */
+  smarthome: Smarthome;
+  /** WebSockets to the main server */
+  sockets: Sockets;
 }
 
 /** A screen's logic: state plus actions; entered and left as the user moves around. */

@@ -14,3 +14,9 @@ export function appSettings(env: ImportMetaEnv = import.meta.env, hostname: stri
     communityServer: env.VITE_COMMUNITY_SERVER || `${hostname}:11191`,
   };
 }
+
+/** The WebSocket port of the indoor cameras' stream relay on the main server's host; a build for test relays sets its own. */
+export function indoorCameraPort(env: ImportMetaEnv = import.meta.env): number {
+  const port = Number(env.VITE_INDOOR_CAMERA_PORT);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : 11187;
+}

@@ -4,9 +4,12 @@ import { createRunValues } from '../app/runValues.ts';
 import { createSignInRecord, KEY } from '../app/signInRecord.ts';
 import type { Http, HttpRequest, HttpResult } from '../platform/http.ts';
 import { memoryProtectedStore } from '../platform/protectedStorage.ts';
+import { createDials, type RingStyle } from '../platform/ring.ts';
+import type { SocketHandlers, Sockets } from '../platform/sockets.ts';
 import { memoryStore } from '../platform/storage.ts';
 import type { LinkToast } from '../platform/toast.ts';
 import { browserTimers } from '../platform/timers.ts';
+import { Smarthome } from '../services/smarthome.ts';
 
 /** A reply that makes the request fail as a network error would. */
 export const FAILS = Symbol('the request fails');
@@ -49,9 +52,12 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   const went: { state: string; params?: StateParams }[] = [];
   const toasts: LinkToast[] = [];
   let cacheDrops = 0;
+  const api = createApi(http);
+  const sockets = fakeSockets();
+  const dials = fakeDials();
 
   const ctx: ScreenContext = {
-    api: createApi(http),
+    api,
     record: createSignInRecord(persistent, secrets, run),
     nav: {
       go: (state, params) => void went.push(params ? { state, params } : { state }),
@@ -64,6 +70,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     timers: browserTimers,
     run: createRunValues(),
     now: () => options.now ?? new Date(),
+    smarthome: new Smarthome(api.home, dials.dials),
+    sockets: sockets.sockets,
   };
   return {
     ctx,
@@ -73,7 +81,49 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     toasts,
     cacheDrops: () => cacheDrops,
     stores: { persistent, secrets, run },
+    sockets,
+    dials,
   };
+}
+
+/** A socket a screen opened; the test opens it, sends it messages or drops it. */
+export interface FakeSocket {
+  path: string;
+  sent: string[];
+  closed: boolean;
+  open(): void;
+  message(data: string | ArrayBuffer): void;
+  /** the far side closes it */
+  drop(): void;
+}
+
+export function fakeSockets() {
+  const opened: FakeSocket[] = [];
+  const sockets: Sockets = {
+    open(path: string, handlers: SocketHandlers) {
+      const socket: FakeSocket = {
+        path,
+        sent: [],
+        closed: false,
+        open: () => handlers.onOpen?.(),
+        message: (data) => handlers.onMessage?.(data),
+        drop: () => {
+          socket.closed = true;
+          handlers.onClose?.();
+        },
+      };
+      opened.push(socket);
+      return { send: (text) => void socket.sent.push(text), close: () => void (socket.closed = true) };
+    },
+  };
+  return { sockets, opened, last: () => opened.at(-1) };
+}
+
+/** Dials that record each draw: which ids, the value, and the style. */
+export function fakeDials() {
+  const draws: { ids: readonly string[]; value: unknown; style: RingStyle }[] = [];
+  const dials = { ...createDials(), draw: (ids: readonly string[], value: unknown, style: RingStyle) => void draws.push({ ids, value, style }) };
+  return { dials, draws, lastValue: () => draws.at(-1)?.value };
 }
 
 /** A reply the test releases when it wants, to hold a request in flight. */

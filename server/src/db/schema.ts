@@ -9,6 +9,13 @@ export interface Database {
   notices: NoticeTable;
   pump_areas: PumpAreaTable;
   pumps: PumpTable;
+  layout_lights: LayoutLightTable;
+  layout_air_conditioners: LayoutAirConditionerTable;
+  layout_curtains: LayoutCurtainTable;
+  suite_lights: SuiteLightTable;
+  suite_air_conditioners: SuiteAirConditionerTable;
+  suite_security: SuiteSecurityTable;
+  suite_curtains: SuiteCurtainTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -63,6 +70,7 @@ export interface PumpAreaTable {
   position: number;
 }
 
+/** 0 or 1 in an INTEGER column */
 export type Flag = 0 | 1;
 
 export interface PumpTable {
@@ -82,3 +90,64 @@ export type Suite = Selectable<SuiteTable>;
 export type NewSuite = Insertable<SuiteTable>;
 export type Account = Selectable<AccountTable>;
 export type Pump = Selectable<PumpTable>;
+
+export type OnOff = 'on' | 'off';
+
+export interface LayoutLightTable {
+  layout: string;
+  number: number;
+  label: string;
+}
+
+export interface LayoutAirConditionerTable {
+  layout: string;
+  number: number;
+  room: string;
+  living: Flag;
+}
+
+export interface LayoutCurtainTable {
+  layout: string;
+  standard: string;
+  detector: number;
+  label: string;
+}
+
+export interface SuiteLightTable {
+  suite_id: number;
+  number: number;
+  label: string;
+  power: OnOff;
+}
+
+export interface SuiteAirConditionerTable {
+  suite_id: number;
+  number: number;
+  room: string;
+  /** the living room's unit, which the "home" scene switches on */
+  living: Flag;
+  power: OnOff;
+  temp_setting: number;
+  room_temp: number;
+  mode: string;
+  wind: string;
+}
+
+export interface SuiteSecurityTable {
+  suite_id: number;
+  scene: string;
+  armed: Flag;
+  /** when the "leave" scene arms the flat; null when nothing is pending */
+  arm_at: number | null;
+  intrusion: Flag;
+  tamper: Flag;
+  emergency: Flag;
+  gas: Flag;
+}
+
+export interface SuiteCurtainTable {
+  suite_id: number;
+  detector: number;
+  label: string;
+  alarming: Flag;
+}

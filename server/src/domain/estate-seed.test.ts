@@ -13,8 +13,9 @@ describe('the demo estate', () => {
 
     expect(statSync(join(dataDir, DEMO_CREDENTIALS_FILE)).mode & 0o777).toBe(0o600);
     const credentials = readCredentials(dataDir);
-    expect(Object.keys(credentials)).toEqual(['业主', '物业管理', '物业工人']);
-    for (const [role, { userid, password }] of Object.entries(credentials)) {
+    expect(Object.keys(credentials)).toEqual(expect.arrayContaining(['业主', '物业管理', '物业工人']));
+    for (const role of ['业主', '物业管理', '物业工人'] as const) {
+      const { userid, password } = credentials[role];
       expect(password).toMatch(/^[\w-]{12}$/);
       const reply = await app.inject({ method: 'POST', url: loginUrl(userid, password) });
       expect(reply.json(), role).toMatchObject({ success: true, privileges: role });
@@ -31,6 +32,27 @@ describe('the demo estate', () => {
     expect((await app.inject({ url: '/tavu/notice/notices', headers: { cookie } })).json().length).toBeGreaterThan(1);
     const layouts = await app.db.selectFrom('suites').select('layout').distinct().execute();
     expect(layouts.map((s) => s.layout).sort()).toEqual([...LAYOUTS].sort());
+  });
+
+  it('houses a flat-mate with the first resident and a resident in every other suite, each signing in to their own flat', async () => {
+    const { app, dataDir } = await freshApp({ seedDemo: true });
+    const { residents, 业主: first } = readCredentials(dataDir);
+    const suites = await app.db.selectFrom('suites').select(['building', 'officialnumber']).execute();
+    expect(residents[0]).toEqual({ userid: first.userid, password: first.password, suite: { building: first.suite.building, officialnumber: first.suite.officialnumber } });
+    expect(residents[1]).toMatchObject({ userid: 'resident02', suite: residents[0]!.suite });
+    expect(new Set(residents.map((r) => `${r.suite.building}-${r.suite.officialnumber}`))).toEqual(new Set(suites.map((s) => `${s.building}-${s.officialnumber}`)));
+    for (const resident of residents) {
+      const reply = await app.inject({ method: 'POST', url: loginUrl(resident.userid, resident.password) });
+      expect(reply.json(), resident.userid).toMatchObject({ success: true, privileges: '业主', ...resident.suite });
+    }
+    // The first flat looks lived in; the others start quiet.
+    const cookie = await signedIn(app, 'resident02', residents[1]!.password);
+    const home = (await app.inject({ url: '/home/homedata?user=resident02', headers: { cookie } })).json();
+    expect(home).toMatchObject({ light1: 'on', light2: 'on', light3: 'off', AC4_power: 'on', AC1_power: 'off', scene: 'home' });
+    const other = residents[2]!;
+    const otherCookie = await signedIn(app, other.userid, other.password);
+    const quiet = (await app.inject({ url: `/home/homedata?user=${other.userid}`, headers: { cookie: otherCookie } })).json();
+    expect(Object.entries(quiet).filter(([key, value]) => /^light|_power$/.test(key) && value !== 'off')).toEqual([]);
   });
 
   it('is left alone on later starts', async () => {

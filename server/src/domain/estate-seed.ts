@@ -21,6 +21,8 @@ export interface DemoCredentials {
   业主: Credentials & { suite: { building: string; officialnumber: string; layout: string; standard: string; area: string } };
   物业管理: Credentials;
   物业工人: Credentials;
+  /** every resident account of the demo, with the suite each lives in */
+  residents: (Credentials & { suite: { building: string; officialnumber: string } })[];
 }
 
 // One suite of each layout and both equipment standards; the resident lives in the first.
@@ -80,13 +82,15 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
       },
       物业管理: { userid: 'staff01', password: randomPassword() },
       物业工人: { userid: 'worker01', password: randomPassword() },
+      residents: [],
     };
 
-    const account = (role: keyof DemoCredentials, suiteId: number | null) =>
+    const account = (role: typeof RESIDENT | typeof PROPERTY_STAFF | typeof MAINTENANCE_WORKER, suiteId: number | null) =>
       createAccount(trx, { userid: credentials[role].userid, password: credentials[role].password, role, suiteId });
     const residentId = await account(RESIDENT, suiteIds[0]!);
     await account(PROPERTY_STAFF, null);
     await account(MAINTENANCE_WORKER, null);
+    await seedDemoResidents(trx, credentials, suiteIds);
     for (const notice of NOTICES) await addNotice(trx, { title: notice.title, content: notice.content, at: now - notice.ago });
     for (const event of RESIDENT_EVENTS) await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at: now - event.ago });
     await seedDemoPumps(trx);
@@ -95,4 +99,23 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
     writePrivateFile(file, JSON.stringify(credentials, null, 2) + '\n', { replace: true });
     return file;
   });
+}
+
+/**
+ * A flat-mate for the first resident and one resident in every other suite, so
+ * that a change made on one phone can be seen arriving on another; and a lived-in
+ * look for the first flat: two lights and the living-room air conditioner on.
+ */
+async function seedDemoResidents(trx: Kysely<Database>, credentials: DemoCredentials, suiteIds: number[]): Promise<void> {
+  const home = credentials.业主;
+  credentials.residents.push({ userid: home.userid, password: home.password, suite: { building: home.suite.building, officialnumber: home.suite.officialnumber } });
+  // resident02 joins the first flat; resident03 onwards live in the other suites, in order
+  for (const [index, suiteId] of suiteIds.entries()) {
+    const suite = SUITES[index]!;
+    const resident = { userid: `resident${String(index + 2).padStart(2, '0')}`, password: randomPassword() };
+    await createAccount(trx, { ...resident, role: RESIDENT, suiteId });
+    credentials.residents.push({ ...resident, suite: { building: suite.building, officialnumber: suite.officialnumber } });
+  }
+  await trx.updateTable('suite_lights').set({ power: 'on' }).where('suite_id', '=', suiteIds[0]!).where('number', 'in', [1, 2]).execute();
+  await trx.updateTable('suite_air_conditioners').set({ power: 'on' }).where('suite_id', '=', suiteIds[0]!).where('living', '=', 1).execute();
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { applyPumpChange, type PumpChange, type PumpDetail } from '../../domain/pumps.ts';
+import type { Verb } from './verb.ts';
 
-const usage = 'pump <pumpid> level=<0-100> [fault1=on|off] [fault2=on|off]';
+const ARGUMENTS = '<pumpid> level=<0-100> [fault1=on|off] [fault2=on|off]';
+const usage = `pump ${ARGUMENTS}`;
 
 const SWITCH: Readonly<Record<string, boolean>> = { on: true, off: false };
 
@@ -32,9 +34,9 @@ export function pumpDetailLine(pumpId: string, detail: PumpDetail): string {
 }
 
 /** Sets a pump's water level and faults as its sensors would report them, and prints what the app will now show. */
-export const pumpVerb = {
+export const pumpVerb: Verb = {
   name: 'pump',
-  usage,
+  usage: ARGUMENTS,
   async run(args: string[], app: FastifyInstance): Promise<string> {
     const [pumpId, ...words] = args;
     if (pumpId === undefined || pumpId === '') throw new Error(`which pump? usage: ${usage}`);

@@ -1,0 +1,21 @@
+import type { ScreenContext } from '../../../app/context.ts';
+import { visits } from '../../../services/deviceChannel.ts';
+import { lightHeader } from './lightCount.ts';
+
+/** The tab screen of the lights: the header block of the light screen over its two tabs. */
+export function LightTabController(ctx: ScreenContext) {
+  const visit = visits();
+  const header = lightHeader(ctx);
+  return {
+    vm: header.vm,
+    onEnter() {
+      visit.begin();
+      header.start(ctx.record.userid(), visit.guard());
+    },
+    onLeave() {
+      visit.end();
+      header.stop();
+    },
+    allLights: header.allLights,
+  };
+}
