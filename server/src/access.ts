@@ -1,4 +1,4 @@
-import type { Role } from '@lanhe/protocol';
+import { PROPERTY_STAFF, type Role } from '@lanhe/protocol';
 
 /**
  * Who may call what. Every route the server registers must have its line here:
@@ -10,12 +10,15 @@ export type Rule =
   | { kind: 'anySession' }
   /** the named field (path, query or form) must be the session's own account */
   | { kind: 'self'; field: string }
-  | { kind: 'role'; roles: readonly Role[] };
+  | { kind: 'role'; roles: readonly Role[] }
+  /** the named field must be the session's own account, unless the session holds one of the roles */
+  | { kind: 'selfOrRole'; field: string; roles: readonly Role[] };
 
 export const open: Rule = { kind: 'open' };
 export const anySession: Rule = { kind: 'anySession' };
 export const self = (field: string): Rule => ({ kind: 'self', field });
 export const role = (...roles: Role[]): Rule => ({ kind: 'role', roles });
+export const selfOrRole = (field: string, ...roles: Role[]): Rule => ({ kind: 'selfOrRole', field, roles });
 
 export const access: Readonly<Record<string, Rule>> = {
   'POST /tavu/user/login/:user/:password': open,
@@ -23,6 +26,16 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /tavu/event/property/:user': self('user'),
   'GET /tavu/notice/notices': anySession,
   'GET /forecast/suzhou': anySession,
+  'POST /tavu/user/:name/:user/:third/:password/:password2/:role/:mobile/:email/:sex/:age/:note/add': open,
+  'GET /tavu/user/verificationcode/:user': open,
+  'PUT /tavu/user/verificationcode/:user/:code': open,
+  'GET /tavu/user/face/:user': selfOrRole('user', PROPERTY_STAFF),
+  'GET /tavu/user/background/:user': selfOrRole('user', PROPERTY_STAFF),
+  'POST /tavu/user/face': self('user'),
+  'POST /tavu/user/background': self('user'),
+  'GET /tavu/user/find/:user': selfOrRole('user', PROPERTY_STAFF),
+  'GET /tavu/user/workers': role(PROPERTY_STAFF),
+  'POST /tavu/reset/add': open,
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,
@@ -56,7 +69,8 @@ export function checkSession(rule: Rule, caller: Caller | null): Refusal | null 
  * the field from another place still sees only the caller's own id.
  */
 export function checkOwnership(rule: Rule, caller: Caller | null, places: readonly unknown[]): Refusal | null {
-  if (rule.kind !== 'self' || !caller) return null;
+  if (rule.kind === 'selfOrRole' && caller && rule.roles.includes(caller.role as Role)) return null;
+  if ((rule.kind !== 'self' && rule.kind !== 'selfOrRole') || !caller) return null;
   const named: unknown[] = [];
   for (const place of places) {
     if (place === null || typeof place !== 'object' || !Object.hasOwn(place, rule.field)) continue;

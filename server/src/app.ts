@@ -11,7 +11,17 @@ import forecastRoutes from './routes/forecast.ts';
 import eventRoutes from './routes/tavu/event.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
 import userRoutes from './routes/tavu/user.ts';
-import { dataDirSessionKey, ensureDataDir } from './settings.ts';
+import { dataDirHouseholdSecret, dataDirSessionKey, ensureDataDir } from './settings.ts';
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './domain/accountLimits.ts';
+import { outboxTextMessages, type TextMessages } from './domain/textMessages.ts';
+import pathValues from './plugins/pathValues.ts';
+import resetRoutes from './routes/tavu/reset.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    now: () => number;
+  }
+}
 
 export interface AppOptions {
   /** holds the database and, unless given here, the session key; created if missing */
@@ -24,22 +34,34 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** off by default; a stream receives the log lines */
   log?: boolean | Writable;
+  /** the estate's clock (epoch ms); every limit window and expiry reads it */
+  now?: () => number;
+  /** the limits of the requests that need no session; each given one replaces its default */
+  accountLimits?: Partial<AccountLimits>;
+  /** the text-message gateway; by default the stand-in's outbox in the data folder */
+  textMessages?: TextMessages;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ensureDataDir(options.dataDir);
   const sessionKey = options.sessionKey ?? dataDirSessionKey(options.dataDir);
   const app = Fastify({ ...limitOptions, ...loggerOptions(options.log ?? false) });
+  app.decorate('now', options.now ?? Date.now);
+  const householdSecret = dataDirHouseholdSecret(options.dataDir);
+  const accountLimits = { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits };
+  const texts = options.textMessages ?? outboxTextMessages(options.dataDir, app.now);
   try {
     // Plugins first, in the order their hooks must run: the request target is
     // checked before anything looks up a session.
     await app.register(logging);
     await app.register(limits);
     await app.register(database, { dataDir: options.dataDir });
+    await app.register(pathValues);
     await app.register(session, { key: sessionKey });
-    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir);
+    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir, app.now(), householdSecret);
 
-    await app.register(userRoutes);
+    await app.register(userRoutes, { householdSecret, limits: accountLimits, texts });
+    await app.register(resetRoutes, { limits: accountLimits });
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });

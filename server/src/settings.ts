@@ -101,3 +101,10 @@ export const STREAM_SECRET_FILE = 'stream.secret';
 export function dataDirStreamSecret(dataDir: string): string {
   return dataDirSecret(dataDir, STREAM_SECRET_FILE).trim();
 }
+
+export const HOUSEHOLD_SECRET_FILE = 'household.secret';
+
+/** The secret the suites' household keys are kept under (as HMACs), so the database alone does not give them away. */
+export function dataDirHouseholdSecret(dataDir: string): string {
+  return dataDirSecret(dataDir, HOUSEHOLD_SECRET_FILE).trim();
+}

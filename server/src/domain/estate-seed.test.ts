@@ -13,8 +13,9 @@ describe('the demo estate', () => {
 
     expect(statSync(join(dataDir, DEMO_CREDENTIALS_FILE)).mode & 0o777).toBe(0o600);
     const credentials = readCredentials(dataDir);
-    expect(Object.keys(credentials)).toEqual(['业主', '物业管理', '物业工人']);
-    for (const [role, { userid, password }] of Object.entries(credentials)) {
+    expect(Object.keys(credentials)).toEqual(expect.arrayContaining(['业主', '物业管理', '物业工人']));
+    for (const role of ['业主', '物业管理', '物业工人'] as const) {
+      const { userid, password } = credentials[role];
       expect(password).toMatch(/^[\w-]{12}$/);
       const reply = await app.inject({ method: 'POST', url: loginUrl(userid, password) });
       expect(reply.json(), role).toMatchObject({ success: true, privileges: role });
