@@ -4,6 +4,7 @@ import { eventApi } from './event.ts';
 import { forecastApi } from './forecast.ts';
 import { noticeApi } from './notice.ts';
 import { userApi } from './user.ts';
+import { resetApi } from './reset.ts';
 
 /**
  * The api modules over one http client. The main server is the origin that
@@ -17,6 +18,7 @@ export function createApi(http: Http) {
     event: eventApi(main),
     notice: noticeApi(main),
     forecast: forecastApi(main),
+    reset: resetApi(main),
   };
 }
 

@@ -6,6 +6,8 @@ import { browserProtectedStore } from '../platform/protectedStorage.ts';
 import { browserPersistentStore, memoryStore } from '../platform/storage.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { frameToasts } from '../platform/toast.ts';
+import { browserPhotos } from '../platform/photos.ts';
+import { reloadPage } from '../platform/location.ts';
 import type { Navigation, ScreenContext, StateParams } from './context.ts';
 import { createRunValues } from './runValues.ts';
 import { dropScreensExcept } from './screenCache.ts';
@@ -34,5 +36,7 @@ export function createAppContext(router: Router): ScreenContext {
     timers: browserTimers,
     run: createRunValues(),
     now: () => new Date(),
+    photos: browserPhotos((message) => void vantDialogs.alert('澜禾e家', message)),
+    reloadApp: reloadPage,
   };
 }

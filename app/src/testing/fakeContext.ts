@@ -6,6 +6,7 @@ import type { Http, HttpRequest, HttpResult } from '../platform/http.ts';
 import { memoryProtectedStore } from '../platform/protectedStorage.ts';
 import { memoryStore } from '../platform/storage.ts';
 import type { LinkToast } from '../platform/toast.ts';
+import type { Photos } from '../platform/photos.ts';
 import { browserTimers } from '../platform/timers.ts';
 
 /** A reply that makes the request fail as a network error would. */
@@ -49,6 +50,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   const went: { state: string; params?: StateParams }[] = [];
   const toasts: LinkToast[] = [];
   let cacheDrops = 0;
+  let reloads = 0;
+  const photos = fakePhotos();
 
   const ctx: ScreenContext = {
     api: createApi(http),
@@ -64,6 +67,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     timers: browserTimers,
     run: createRunValues(),
     now: () => options.now ?? new Date(),
+    photos: photos.photos,
+    reloadApp: () => void reloads++,
   };
   return {
     ctx,
@@ -72,6 +77,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     went,
     toasts,
     cacheDrops: () => cacheDrops,
+    photos,
+    reloads: () => reloads,
     stores: { persistent, secrets, run },
   };
 }
@@ -81,4 +88,25 @@ export function deferred<T = unknown>() {
   let release!: (value: T) => void;
   const promise = new Promise<T>((resolve) => (release = resolve));
   return { promise, release };
+}
+
+/**
+ * Photos whose sheet answers with what the test queued ("pic-1", or null for a
+ * pick that gave nothing); a loaded picture is the address with a size, and
+ * its export is "png:" + the address. An address in `unloadable` fails to load.
+ */
+export function fakePhotos() {
+  const picks: (string | null)[] = [];
+  const unloadable = new Set<string>();
+  const loads: string[] = [];
+  const photos: Photos = {
+    choose: async () => (picks.length > 0 ? picks.shift()! : null),
+    async load(address) {
+      loads.push(address);
+      if (unloadable.has(address)) throw new Error('照片无法读取');
+      return Object.assign({ naturalWidth: 10, naturalHeight: 10 }, { address });
+    },
+    exportPng: (picture) => `png:${(picture as { address?: string }).address}`,
+  };
+  return { photos, picks, unloadable, loads };
 }
