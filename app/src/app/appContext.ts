@@ -6,7 +6,7 @@ import { browserProtectedStore } from '../platform/protectedStorage.ts';
 import { browserPersistentStore, memoryStore } from '../platform/storage.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { frameToasts } from '../platform/toast.ts';
-import { browserPhotos } from '../platform/photos.ts';
+import { lazyPhotos } from '../platform/lazyPhotos.ts';
 import { reloadPage } from '../platform/location.ts';
 import type { Navigation, ScreenContext, StateParams } from './context.ts';
 import { createRunValues } from './runValues.ts';
@@ -36,7 +36,7 @@ export function createAppContext(router: Router): ScreenContext {
     timers: browserTimers,
     run: createRunValues(),
     now: () => new Date(),
-    photos: browserPhotos((message) => void vantDialogs.alert('澜禾e家', message)),
+    photos: lazyPhotos((message) => void vantDialogs.alert('澜禾e家', message)),
     reloadApp: reloadPage,
   };
 }
