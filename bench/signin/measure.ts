@@ -69,6 +69,11 @@ try {
     .filter(([path, type]) => type === 'script' && /\bJSMpeg\b|echarts\.apache\.org|ECharts/.test(readFileSync(join(dist, path.replace(/^\//, '')), 'utf8')))
     .map(([path]) => path);
   console.log(heavy.length ? `charts or video player loaded: ${heavy.join(', ')}` : 'no chart or video player code loaded');
+  // The photo sheet and the picture viewer are recognisable by their own class names and texts.
+  const pictureCode = [...loaded]
+    .filter(([path, type]) => type === 'script' && /img-slide-large|照片无法读取/.test(readFileSync(join(dist, path.replace(/^\//, '')), 'utf8')))
+    .map(([path]) => path);
+  console.log(pictureCode.length ? `photo or viewer code loaded: ${pictureCode.join(', ')}` : 'no photo or viewer code loaded');
 } finally {
   await browser.close();
   await estate.stop();
