@@ -69,7 +69,7 @@ test.describe('accounts', () => {
     await page.screenshot({ path: `${SHOTS}/info.png` });
   });
 
-  test('a cancelled pick changes nothing', async ({ page, accounts }) => {
+  test('a cancelled pick changes nothing, and a camera file that is no picture is told', async ({ page, accounts }) => {
     await signIn(page, accounts['业主']);
     await expect(page).toHaveURL(/#\/menu$/);
     await page.goto('/#/info');
@@ -78,6 +78,12 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: '更换头像' }).click();
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByRole('button', { name: '相机', exact: true })).toBeHidden();
+    await expect(page.locator('.info__face img')).toHaveAttribute('src', before!);
+
+    await page.getByRole('button', { name: '更换头像' }).click();
+    await pickPhoto(page, '相机', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html>not a picture</html>') });
+    await expect(page.locator('.van-dialog__header')).toHaveText('澜禾e家');
+    await confirmAlert(page, '照片无法读取');
     await expect(page.locator('.info__face img')).toHaveAttribute('src', before!);
   });
 

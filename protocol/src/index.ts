@@ -1,3 +1,4 @@
 export * from './roles.ts';
 export * from './replies.ts';
 export * from './stream.ts';
+export * from './registration.ts';

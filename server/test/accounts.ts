@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppOptions } from '../src/app.ts';
 import { DEMO_CREDENTIALS_FILE, type DemoCredentials } from '../src/domain/estate-seed.ts';
-import type { RegistrationForm } from '../src/domain/registration.ts';
+import type { Registration } from '@lanhe/protocol';
 import { freshApp } from './support.ts';
 
 /** A clock the test moves by hand. */
@@ -22,7 +22,7 @@ export async function demoEstate(options: Partial<AppOptions> = {}) {
   return { app, dataDir, clock, credentials };
 }
 
-export type RegistrationFields = RegistrationForm;
+export type RegistrationFields = Registration;
 
 export function registrationUrl(fields: RegistrationFields): string {
   const order = ['name', 'user', 'third', 'password', 'password2', 'role', 'mobile', 'email', 'sex', 'age', 'note'] as const;

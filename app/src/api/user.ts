@@ -1,21 +1,6 @@
-import type { CommandReply, LoginReply } from '@lanhe/protocol';
+import type { CommandReply, LoginReply, Registration } from '@lanhe/protocol';
 import { anArray, anObject, segments, type ApiClient, type Reply } from './client.ts';
 
-/** What a registration sends, in the order of its path. */
-export interface RegistrationRequest {
-  name: string;
-  user: string;
-  /** the household key for residents, the mobile for staff and workers */
-  third: string;
-  password: string;
-  password2: string;
-  role: string;
-  mobile: string;
-  email: string;
-  sex: string;
-  age: string;
-  note: string;
-}
 
 /** One account as others may read it. */
 export interface UserRecord {
@@ -41,7 +26,7 @@ export function userApi(client: ApiClient) {
     login: (user: string, password: string): Promise<Reply<LoginReply>> =>
       client.send('POST', segments`/tavu/user/login/${user}/${password}`, anObject<LoginReply>),
 
-    register: (r: RegistrationRequest): Promise<Reply<CommandReply>> =>
+    register: (r: Registration): Promise<Reply<CommandReply>> =>
       client.send(
         'POST',
         segments`/tavu/user/${r.name}/${r.user}/${r.third}/${r.password}/${r.password2}/${r.role}/${r.mobile}/${r.email}/${r.sex}/${r.age}/${r.note}/add`,

@@ -1,25 +1,11 @@
 import type { Kysely } from 'kysely';
-import { isRole, RESIDENT, WHY, type Role } from '@lanhe/protocol';
+import { isRole, RESIDENT, WHY, type Registration, type Role } from '@lanhe/protocol';
 import type { Database } from '../db/schema.ts';
 import { fits } from '../fields.ts';
 import { createAccount, hashPassword } from './accounts.ts';
 import { householdKeyDigest } from './householdKeys.ts';
 import { recordLimitEvent, retryAfterMs, type LimitRule } from './throttle.ts';
 
-/** The twelve path segments of a registration, minus the closing "add". */
-export interface RegistrationForm {
-  name: string;
-  user: string;
-  third: string;
-  password: string;
-  password2: string;
-  role: string;
-  mobile: string;
-  email: string;
-  sex: string;
-  age: string;
-  note: string;
-}
 
 /** The registration screens' `maxlength`s. */
 export const REGISTRATION_BOUNDS = { name: 32, user: 32, password: 128, age: 16, email: 64, note: 200 } as const;
@@ -39,7 +25,7 @@ export type RegistrationOutcome =
   | { kind: 'created'; accountId: number };
 
 /** What no app could have sent: the app checks these before it sends. */
-function malformed(form: RegistrationForm): string | null {
+function malformed(form: Registration): string | null {
   if (!isRole(form.role)) return 'the role is none of the three';
   if (form.password !== form.password2) return 'the two passwords differ';
   if (form.sex !== '男' && form.sex !== '女') return 'the sex is neither 男 nor 女';
@@ -67,7 +53,7 @@ export interface RegistrationSettings {
  * key of a suite, a staff member's or worker's to a mobile the office cleared
  * for that role, which registers one account only.
  */
-export async function register(db: Kysely<Database>, form: RegistrationForm, settings: RegistrationSettings): Promise<RegistrationOutcome> {
+export async function register(db: Kysely<Database>, form: Registration, settings: RegistrationSettings): Promise<RegistrationOutcome> {
   const problem = malformed(form);
   if (problem) return { kind: 'malformed', error: problem };
   const role = form.role as Role;

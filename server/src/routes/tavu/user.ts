@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { CommandReply, LoginReply } from '@lanhe/protocol';
+import type { CommandReply, LoginReply, Registration } from '@lanhe/protocol';
 import { signIn } from '../../domain/accounts.ts';
 import type { AccountLimits } from '../../domain/accountLimits.ts';
 import { readPictureDataUrl, storedPictureText } from '../../domain/pictures.ts';
-import { register, type RegistrationForm } from '../../domain/registration.ts';
+import { register } from '../../domain/registration.ts';
 import type { TextMessages } from '../../domain/textMessages.ts';
 import { findUserRecord, listWorkers, readUserPicture, writeUserPicture, type PictureColumn } from '../../domain/userRecords.ts';
 import { checkCode, requestCode, type CodeOutcome } from '../../domain/verificationCodes.ts';
@@ -28,7 +28,7 @@ export default async function user(app: FastifyInstance, options: UserRouteOptio
     return result.reply;
   });
 
-  app.post<{ Params: RegistrationForm }>(
+  app.post<{ Params: Registration }>(
     '/tavu/user/:name/:user/:third/:password/:password2/:role/:mobile/:email/:sex/:age/:note/add',
     async (request, reply) => {
       const outcome = await register(app.db, request.params, {
