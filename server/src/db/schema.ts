@@ -89,7 +89,7 @@ export interface VerificationCodeTable {
   account_id: number;
   code_hash: string;
   expires_at: number;
-  wrong_tries: Generated<number>;
+  tries: Generated<number>;
   used_at: number | null;
 }
 

@@ -32,6 +32,6 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   keyResets: { kind: 'key-reset', limit: 5, windowMs: HOUR },
 };
 
-/** How long a code lives, and how many wrong tries spend it. */
+/** How long a code lives, and how many checks it takes: five wrong ones spend it. */
 export const CODE_LIFETIME_MS = 10 * MINUTE;
-export const CODE_WRONG_TRIES = 5;
+export const CODE_TRIES = 5;

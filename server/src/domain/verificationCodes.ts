@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import { WHY } from '@lanhe/protocol';
 import type { Database } from '../db/schema.ts';
 import { bumpSessionEpoch, hashPassword, verifyPassword } from './accounts.ts';
-import { CODE_LIFETIME_MS, CODE_WRONG_TRIES, type AccountLimits } from './accountLimits.ts';
-import { codeText, passwordText, type TextMessages } from './textMessages.ts';
+import { CODE_LIFETIME_MS, CODE_TRIES, type AccountLimits } from './accountLimits.ts';
+import { codeText, passwordText, type TextKind, type TextMessages } from './textMessages.ts';
 import { recordLimitEvent, retryAfterMs } from './throttle.ts';
 
 export const CODE_WRONG_WHY = 'the verification code is wrong.';
@@ -68,18 +68,29 @@ export async function requestCode(db: Kysely<Database>, userid: string, settings
     await db.transaction().execute(async (trx) => {
       await trx
         .insertInto('verification_codes')
-        .values({ account_id: account.id, code_hash: codeHash, expires_at: now + CODE_LIFETIME_MS, wrong_tries: 0, used_at: null })
-        .onConflict((oc) => oc.column('account_id').doUpdateSet({ code_hash: codeHash, expires_at: now + CODE_LIFETIME_MS, wrong_tries: 0, used_at: null }))
+        .values({ account_id: account.id, code_hash: codeHash, expires_at: now + CODE_LIFETIME_MS, tries: 0, used_at: null })
+        .onConflict((oc) => oc.column('account_id').doUpdateSet({ code_hash: codeHash, expires_at: now + CODE_LIFETIME_MS, tries: 0, used_at: null }))
         .execute();
-      await settings.texts.send(account.mobile, codeText(code), 'code');
+      await sendOrThrow(settings.texts, account.mobile, codeText(code), 'code');
     });
-  } catch {
-    return { kind: 'reply', success: false, why: NOT_SENT_WHY };
+  } catch (error) {
+    if (error instanceof NotSent) return { kind: 'reply', success: false, why: NOT_SENT_WHY };
+    throw error;
   }
   return { kind: 'reply', success: true };
 }
 
 class CodeAlreadyUsed extends Error {}
+/** The gateway refused the text; the transaction around it rolls back. */
+class NotSent extends Error {}
+
+async function sendOrThrow(texts: TextMessages, mobile: string, text: string, kind: TextKind) {
+  try {
+    await texts.send(mobile, text, kind);
+  } catch {
+    throw new NotSent();
+  }
+}
 
 /**
  * Checks a code; a right one gives the account a new random password, texted
@@ -96,18 +107,18 @@ export async function checkCode(db: Kysely<Database>, userid: string, code: stri
   const account = await accountOf(db, userid);
   if (!account) return { kind: 'reply', success: false, why: WHY.userNotExist };
   const expired: CodeOutcome = { kind: 'reply', success: false, why: WHY.codeExpired };
-  const live = await db.selectFrom('verification_codes').selectAll().where('account_id', '=', account.id).executeTakeFirst();
-  if (!live || live.used_at !== null || live.expires_at <= now || live.wrong_tries >= CODE_WRONG_TRIES) return expired;
-
-  if (!(await verifyPassword(code, live.code_hash))) {
-    await db
-      .updateTable('verification_codes')
-      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
-      .where('account_id', '=', account.id)
-      .where('code_hash', '=', live.code_hash)
-      .execute();
-    return { kind: 'reply', success: false, why: CODE_WRONG_WHY };
-  }
+  // Spends one try of the live code, if it has one left; only then is the code compared.
+  const live = await db
+    .updateTable('verification_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('account_id', '=', account.id)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .where('tries', '<', CODE_TRIES)
+    .returning(['code_hash'])
+    .executeTakeFirst();
+  if (!live) return expired;
+  if (!(await verifyPassword(code, live.code_hash))) return { kind: 'reply', success: false, why: CODE_WRONG_WHY };
 
   const password = newRandomPassword();
   const passwordHash = await hashPassword(password);
@@ -119,16 +130,16 @@ export async function checkCode(db: Kysely<Database>, userid: string, code: stri
         .where('account_id', '=', account.id)
         .where('code_hash', '=', live.code_hash)
         .where('used_at', 'is', null)
-        .where('wrong_tries', '<', CODE_WRONG_TRIES)
         .executeTakeFirst();
       if (claimed.numUpdatedRows !== 1n) throw new CodeAlreadyUsed();
       await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', account.id).execute();
       await bumpSessionEpoch(trx, account.id);
-      await settings.texts.send(account.mobile, passwordText(password), 'password');
+      await sendOrThrow(settings.texts, account.mobile, passwordText(password), 'password');
     });
   } catch (error) {
     if (error instanceof CodeAlreadyUsed) return expired;
-    return { kind: 'reply', success: false, why: NOT_SENT_WHY };
+    if (error instanceof NotSent) return { kind: 'reply', success: false, why: NOT_SENT_WHY };
+    throw error;
   }
   return { kind: 'reply', success: true };
 }

@@ -24,11 +24,13 @@ CREATE TABLE registration_mobiles (
 );
 
 -- The one live lost-password code of an account; a new request replaces it.
+-- Each check spends a try before the code is compared, so checks sent at once
+-- cannot get past the bound together.
 CREATE TABLE verification_codes (
   account_id INTEGER PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  tries INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER
 );
 

@@ -81,6 +81,18 @@ describe('lost password', () => {
     expect((await check(code)).json()).toEqual({ success: false, why: WHY.codeExpired });
   });
 
+  it('lets no more than five checks of one code through, even sent at once', async () => {
+    const { ask, check, lastCode } = await estate();
+    await ask();
+    const code = lastCode();
+    const wrong = code === '999999' ? '999998' : '999999';
+    const replies = await Promise.all(Array.from({ length: 8 }, () => check(wrong)));
+    const whys = replies.map((r) => r.json().why);
+    expect(whys.filter((why) => why === 'the verification code is wrong.')).toHaveLength(5);
+    expect(whys.filter((why) => why === WHY.codeExpired)).toHaveLength(3);
+    expect((await check(code)).json()).toEqual({ success: false, why: WHY.codeExpired });
+  });
+
   it('of two right checks at once lets one win', async () => {
     const { dataDir, ask, check, lastCode } = await estate();
     await ask();
