@@ -23,3 +23,6 @@ export interface Registration {
   /** "0" for none */
   note: string;
 }
+
+/** The longest each box may be, as the screens' `maxlength` counts (UTF-16 code units); the server refuses more. */
+export const REGISTRATION_MAX_LENGTHS = { name: 32, user: 32, password: 128, age: 16, email: 64, note: 200 } as const;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { isRole, RESIDENT, WHY, type Registration, type Role } from '@lanhe/protocol';
+import { isRole, REGISTRATION_MAX_LENGTHS, RESIDENT, WHY, type Registration, type Role } from '@lanhe/protocol';
 import type { Database } from '../db/schema.ts';
 import { fits } from '../fields.ts';
 import { createAccount, hashPassword } from './accounts.ts';
@@ -7,15 +7,12 @@ import { householdKeyDigest } from './householdKeys.ts';
 import { recordLimitEvent, retryAfterMs, type LimitRule } from './throttle.ts';
 
 
-/** The registration screens' `maxlength`s. */
-export const REGISTRATION_BOUNDS = { name: 32, user: 32, password: 128, age: 16, email: 64, note: 200 } as const;
 
 export const EMAIL_WHY = 'the email is wrong.';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^[0-9]{11}$/;
 // Ids the system itself speaks as (complaint replies sign as "admin") or that tools reserve.
 const RESERVED_IDS = new Set(['admin', 'ffmpeg']);
-// eslint-disable-next-line no-control-regex
 const UNSAFE_ID = /[/\\\u0000-\u001f\u007f-\u009f]/;
 
 export type RegistrationOutcome =
@@ -30,8 +27,8 @@ function malformed(form: Registration): string | null {
   if (form.password !== form.password2) return 'the two passwords differ';
   if (form.sex !== '男' && form.sex !== '女') return 'the sex is neither 男 nor 女';
   if (form.role !== RESIDENT && form.third !== form.mobile) return 'staff and workers prove themselves with their mobile';
-  for (const [field, max] of Object.entries(REGISTRATION_BOUNDS)) {
-    if (!fits(form[field as keyof typeof REGISTRATION_BOUNDS], max)) return `the ${field} is longer than ${max} characters`;
+  for (const [field, max] of Object.entries(REGISTRATION_MAX_LENGTHS)) {
+    if (!fits(form[field as keyof typeof REGISTRATION_MAX_LENGTHS], max)) return `the ${field} is longer than ${max} characters`;
   }
   return null;
 }

@@ -4,8 +4,6 @@ import type { ScreenContext } from '../../app/context.ts';
 
 const APP_NAME = '澜禾e家';
 
-/** The server's bounds, as the boxes' `maxlength`. */
-export const FIELD_MAX = { name: 32, user: 32, password: 128, age: 16, email: 64, note: 200 } as const;
 
 const MOBILE = /^[0-9]{11}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
