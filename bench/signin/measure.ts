@@ -117,6 +117,9 @@ for (const row of rows.filter((r) => r.accepts === 'br')) {
 const scripts = new Set(rows.flatMap((r) => r.files.filter((t) => t.kind === 'script').map((t) => t.path)));
 const heavy = [...scripts].filter((path) => /\bJSMpeg\b|echarts\.apache\.org|ECharts/.test(readFileSync(join(dist, path.replace(/^\//, '')), 'utf8')));
 console.log(heavy.length ? `charts or video player loaded: ${heavy.join(', ')}` : 'no chart or video player code loaded');
+// The photo sheet and the picture viewer are recognisable by their own class names and texts.
+const pictureCode = [...scripts].filter((path) => /img-slide-large|照片无法读取/.test(readFileSync(join(dist, path.replace(/^\//, '')), 'utf8')));
+console.log(pictureCode.length ? `photo or viewer code loaded: ${pictureCode.join(', ')}` : 'no photo or viewer code loaded');
 
 mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
 writeFileSync(new URL('../results/signin.json', import.meta.url), `${JSON.stringify({ runs, cpuSlowdown: CPU_SLOWDOWN, rows }, null, 2)}\n`);

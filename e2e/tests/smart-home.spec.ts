@@ -2,7 +2,6 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, signIn, test } from '../support/fixtures.ts';
 import { operator } from '../support/operator.ts';
 
-
 interface Resident {
   userid: string;
   password: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
-import { anySession, checkOwnership, checkSession, open, role, ruleFor, self, type Caller, type Rule } from './access.ts';
+import { anySession, checkOwnership, checkSession, open, role, ruleFor, self, selfOrRole, type Caller, type Rule } from './access.ts';
 
 const resident: Caller = { user: 'zhang', role: RESIDENT };
 const staffMember: Caller = { user: 'wang', role: PROPERTY_STAFF };
@@ -29,6 +29,16 @@ describe('access rules', () => {
     ['no id anywhere', [{}, {}, null], 400],
   ])('ownership check: %s', (_case, places, status) => {
     expect(checkOwnership(self('user'), resident, places)?.status ?? null).toBe(status);
+  });
+
+  it.each<[string, Caller, unknown[], number | null]>([
+    ['own id', resident, [{ user: 'zhang' }], null],
+    ["another's id", resident, [{ user: 'li' }], 403],
+    ["staff, another's id", staffMember, [{ user: 'li' }], null],
+    ["a worker, another's id", { user: 'w', role: MAINTENANCE_WORKER }, [{ user: 'li' }], 403],
+  ])('own account or staff: %s', (_case, caller, places, status) => {
+    expect(checkOwnership(selfOrRole('user', PROPERTY_STAFF), caller, places)?.status ?? null).toBe(status);
+    expect(checkSession(selfOrRole('user', PROPERTY_STAFF), null)?.status).toBe(401);
   });
 
   it('gives a HEAD route the rule of its GET route', () => {

@@ -1,4 +1,4 @@
-import { RESIDENT, type Role } from '@lanhe/protocol';
+import { PROPERTY_STAFF, RESIDENT, type Role } from '@lanhe/protocol';
 
 /**
  * Who may call what. Every route the server registers must have its line here:
@@ -10,7 +10,9 @@ export type Rule =
   | { kind: 'anySession' }
   /** the named field (path, query or form) must be the session's own account */
   | { kind: 'self'; field: string; roles?: readonly Role[] }
-  | { kind: 'role'; roles: readonly Role[] };
+  | { kind: 'role'; roles: readonly Role[] }
+  /** the named field must be the session's own account, unless the session holds one of the roles */
+  | { kind: 'selfOrRole'; field: string; roles: readonly Role[] };
 
 export const open: Rule = { kind: 'open' };
 export const anySession: Rule = { kind: 'anySession' };
@@ -18,6 +20,7 @@ export const self = (field: string): Rule => ({ kind: 'self', field });
 export const role = (...roles: Role[]): Rule => ({ kind: 'role', roles });
 /** `self`, and the account must be a resident's: the request is about the caller's own flat */
 export const residentSelf = (field: string): Rule => ({ kind: 'self', field, roles: [RESIDENT] });
+export const selfOrRole = (field: string, ...roles: Role[]): Rule => ({ kind: 'selfOrRole', field, roles });
 
 export const access: Readonly<Record<string, Rule>> = {
   'POST /tavu/user/login/:user/:password': open,
@@ -25,12 +28,12 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /tavu/event/property/:user': self('user'),
   'GET /tavu/notice/notices': anySession,
   'GET /forecast/suzhou': anySession,
-  'GET /vrn/pumparea': role('物业管理'),
-  'GET /vrn/pumps': role('物业管理'),
-  'GET /vrn/puddle': role('物业管理'),
-  'GET /velto/LightingAreas': role('物业管理'),
-  'GET /velto/LightingBoxes': role('物业管理'),
-  'GET /velto/PublicLighting': role('物业管理'),
+  'GET /vrn/pumparea': role(PROPERTY_STAFF),
+  'GET /vrn/pumps': role(PROPERTY_STAFF),
+  'GET /vrn/puddle': role(PROPERTY_STAFF),
+  'GET /velto/LightingAreas': role(PROPERTY_STAFF),
+  'GET /velto/LightingBoxes': role(PROPERTY_STAFF),
+  'GET /velto/PublicLighting': role(PROPERTY_STAFF),
   'GET /webservice/services/VadrelWebService/getPoleRealInfo': anySession,
   'GET /webservice/services/VadrelWebService/getPoleInfo': anySession,
   'GET /home/homedata': residentSelf('user'),
@@ -39,6 +42,16 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /home/action': role(RESIDENT),
   'GET /home/websocket/chat': role(RESIDENT),
   'PUT /camera/action': residentSelf('user'),
+  'POST /tavu/user/:name/:user/:third/:password/:password2/:role/:mobile/:email/:sex/:age/:note/add': open,
+  'GET /tavu/user/verificationcode/:user': open,
+  'PUT /tavu/user/verificationcode/:user/:code': open,
+  'GET /tavu/user/face/:user': selfOrRole('user', PROPERTY_STAFF),
+  'GET /tavu/user/background/:user': selfOrRole('user', PROPERTY_STAFF),
+  'POST /tavu/user/face': self('user'),
+  'POST /tavu/user/background': self('user'),
+  'GET /tavu/user/find/:user': selfOrRole('user', PROPERTY_STAFF),
+  'GET /tavu/user/workers': role(PROPERTY_STAFF),
+  'POST /tavu/reset/add': open,
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,
@@ -72,7 +85,8 @@ export function checkSession(rule: Rule, caller: Caller | null): Refusal | null 
  * the field from another place still sees only the caller's own id.
  */
 export function checkOwnership(rule: Rule, caller: Caller | null, places: readonly unknown[]): Refusal | null {
-  if (rule.kind !== 'self' || !caller) return null;
+  if (rule.kind === 'selfOrRole' && caller && rule.roles.includes(caller.role as Role)) return null;
+  if ((rule.kind !== 'self' && rule.kind !== 'selfOrRole') || !caller) return null;
   const named: unknown[] = [];
   for (const place of places) {
     if (place === null || typeof place !== 'object' || !Object.hasOwn(place, rule.field)) continue;

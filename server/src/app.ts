@@ -22,7 +22,17 @@ import vrnRoutes from './routes/vrn.ts';
 import veltoRoutes from './routes/velto.ts';
 import pileRoutes from './routes/pile.ts';
 import { OUTSIDE_TIMEOUT_MS } from './routes/forwarded.ts';
-import { dataDirSessionKey, DEFAULT_OUTSIDE_SERVICES, ensureDataDir, type OutsideServices } from './settings.ts';
+import { dataDirHouseholdSecret, dataDirSessionKey, DEFAULT_OUTSIDE_SERVICES, ensureDataDir, type OutsideServices } from './settings.ts';
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './domain/accountLimits.ts';
+import { outboxTextMessages, type TextMessages } from './domain/textMessages.ts';
+import pathValues from './plugins/pathValues.ts';
+import resetRoutes from './routes/tavu/reset.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    now: () => number;
+  }
+}
 
 export interface AppOptions {
   /** holds the database and, unless given here, the session key; created if missing */
@@ -53,9 +63,11 @@ export interface AppOptions {
   channelTimings?: { loginTimeoutMs?: number; pingIntervalMs?: number };
   /** listen for the operator command on <dataDir>/operator.sock (default off) */
   operatorSocket?: boolean;
+  /** the limits of the requests that need no session; each given one replaces its default */
+  accountLimits?: Partial<AccountLimits>;
+  /** the text-message gateway; by default the stand-in's outbox in the data folder */
+  textMessages?: TextMessages;
 }
-
-declare module 'fastify' { interface FastifyInstance { now: () => number } }
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -70,14 +82,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sessionKey = options.sessionKey ?? dataDirSessionKey(options.dataDir);
   const app = Fastify({ ...limitOptions, ...loggerOptions(options.log ?? false) });
   app.decorate('now', options.now ?? Date.now);
+  const householdSecret = dataDirHouseholdSecret(options.dataDir);
+  const accountLimits = { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits };
+  const texts = options.textMessages ?? outboxTextMessages(options.dataDir, app.now);
   try {
     // Plugins first, in the order their hooks must run: the request target is
     // checked before anything looks up a session.
     await app.register(logging);
     await app.register(limits);
     await app.register(database, { dataDir: options.dataDir });
+    await app.register(pathValues);
     await app.register(session, { key: sessionKey });
-    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir);
+    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir, app.now(), householdSecret);
     await app.register(fastifyWebsocket, { options: channelServerOptions });
     app.decorate('devices', new DeviceHub(app.db, app.now));
     app.decorate('cameras', new CameraControl({
@@ -91,7 +107,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.devices.scheduleArming();
     if (options.operatorSocket) await app.register(operator, { dataDir: options.dataDir });
 
-    await app.register(userRoutes);
+    await app.register(userRoutes, { householdSecret, limits: accountLimits, texts });
+    await app.register(resetRoutes, { limits: accountLimits });
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });

@@ -21,7 +21,11 @@ export function pictureFormBytes(pictures: number, otherFieldBytes = 64 * KiB): 
   return pictures * encodedPicture + otherFieldBytes;
 }
 
-export const bodyLimits: Readonly<Record<string, number>> = {};
+export const bodyLimits: Readonly<Record<string, number>> = {
+  'POST /tavu/user/face': pictureFormBytes(1),
+  'POST /tavu/user/background': pictureFormBytes(1),
+  'POST /tavu/reset/add': pictureFormBytes(2),
+};
 
 export function bodyLimitFor(method: string, url: string, table = bodyLimits): number {
   return table[`${method} ${url}`] ?? NO_BODY_BYTES;

@@ -190,3 +190,10 @@ export const PILE_KEY_FILE = 'pile.key';
 export function dataDirPileKey(dataDir: string): string {
   return dataDirSecret(dataDir, PILE_KEY_FILE, () => String(randomInt(0, 100_000_000)).padStart(8, '0')).trim();
 }
+
+export const HOUSEHOLD_SECRET_FILE = 'household.secret';
+
+/** The secret the suites' household keys are kept under (as HMACs), so the database alone does not give them away. */
+export function dataDirHouseholdSecret(dataDir: string): string {
+  return dataDirSecret(dataDir, HOUSEHOLD_SECRET_FILE).trim();
+}

@@ -9,6 +9,7 @@ import { userApi } from './user.ts';
 import { vrnApi } from './vrn.ts';
 import { veltoApi } from './velto.ts';
 import { pileApi } from './pile.ts';
+import { resetApi } from './reset.ts';
 
 /**
  * The api modules over one http client. The main server is the origin that
@@ -27,6 +28,7 @@ export function createApi(http: Http) {
     pile: pileApi(main),
     home: homeApi(main),
     camera: cameraApi(main),
+    reset: resetApi(main),
   };
 }
 

@@ -9,6 +9,8 @@ import { browserPersistentStore, memoryStore } from '../platform/storage.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { frameToasts } from '../platform/toast.ts';
 import { Smarthome } from '../services/smarthome.ts';
+import { lazyPhotos } from '../platform/lazyPhotos.ts';
+import { reloadPage } from '../platform/location.ts';
 import type { Navigation, ScreenContext, StateParams } from './context.ts';
 import { createRunValues } from './runValues.ts';
 import { dropScreensExcept } from './screenCache.ts';
@@ -40,5 +42,7 @@ export function createAppContext(router: Router): ScreenContext {
     now: () => new Date(),
     smarthome: new Smarthome(api.home, pageDials),
     sockets: browserSockets,
+    photos: lazyPhotos((message) => void vantDialogs.alert('澜禾e家', message)),
+    reloadApp: reloadPage,
   };
 }

@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { Api } from '../api/index.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
 import type { Sockets } from '../platform/sockets.ts';
+import type { Photos } from '../platform/photos.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toast.ts';
 import type { Smarthome } from '../services/smarthome.ts';
@@ -40,6 +41,10 @@ export interface ScreenContext {
   smarthome: Smarthome;
   /** WebSockets to the main server */
   sockets: Sockets;
+  /** the photo attachment: sheet, camera, gallery, PNG export */
+  photos: Photos;
+  /** Starts the whole app again at the current route: start-up runs, every screen is built afresh. */
+  reloadApp(): void;
 }
 
 /** A screen's logic: state plus actions; entered and left as the user moves around. */

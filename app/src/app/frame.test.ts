@@ -12,6 +12,7 @@ import type { StateDef } from './routeTable.ts';
 import { screenCache } from './screenCache.ts';
 import { useScreen } from './useScreen.ts';
 import { fakeContext } from '../testing/fakeContext.ts';
+import { HORIZONTAL_DRAG_ATTRIBUTE } from '../platform/swipe.ts';
 
 const table: StateDef[] = [
   { name: 'login', url: '/login', page: 'x', controller: null, title: null },
@@ -152,6 +153,21 @@ describe('the frame', () => {
     await swipeRight();
     expect(router.currentRoute.value.name).toBe('one');
     await swipeRight();
+    expect(router.currentRoute.value.name).toBe('two');
+    wrapper.unmount();
+  });
+
+  it('leaves a horizontal drag to the element that claims it', async () => {
+    screenCache.names = [];
+    const { router, ctx } = harness();
+    const wrapper = await mountFrame(router, ctx, '/hub');
+    ctx.nav.go('two');
+    await settle();
+    const page = wrapper.find('.page');
+    page.element.setAttribute(HORIZONTAL_DRAG_ATTRIBUTE, '');
+    await page.trigger('touchstart', { changedTouches: [{ clientX: 20, clientY: 300 }] });
+    await page.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 320 }] });
+    await settle();
     expect(router.currentRoute.value.name).toBe('two');
     wrapper.unmount();
   });

@@ -2,3 +2,8 @@
 export function appHostname(): string {
   return window.location.hostname;
 }
+
+/** Loads the app again at the current address, as if it had just been opened. */
+export function reloadPage(): void {
+  window.location.reload();
+}

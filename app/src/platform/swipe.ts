@@ -22,3 +22,14 @@ export function rightSwipeTracker(): SwipeTracker {
     },
   };
 }
+
+/**
+ * An element with this attribute owns the horizontal drags that start on it
+ * (a picture viewer, a gallery, a slide box, a chart): over it a right swipe
+ * is that element's, and does not lead back.
+ */
+export const HORIZONTAL_DRAG_ATTRIBUTE = 'data-owns-horizontal-drag';
+
+export function claimsHorizontalDrag(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`[${HORIZONTAL_DRAG_ATTRIBUTE}]`) !== null;
+}

@@ -8,6 +8,7 @@ import { createDials, type RingStyle } from '../platform/ring.ts';
 import type { SocketHandlers, Sockets } from '../platform/sockets.ts';
 import { memoryStore } from '../platform/storage.ts';
 import type { LinkToast } from '../platform/toast.ts';
+import type { Photos } from '../platform/photos.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { Smarthome } from '../services/smarthome.ts';
 
@@ -55,6 +56,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   const api = createApi(http);
   const sockets = fakeSockets();
   const dials = fakeDials();
+  let reloads = 0;
+  const photos = fakePhotos();
 
   const ctx: ScreenContext = {
     api,
@@ -72,6 +75,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     now: () => options.now ?? new Date(),
     smarthome: new Smarthome(api.home, dials.dials),
     sockets: sockets.sockets,
+    photos: photos.photos,
+    reloadApp: () => void reloads++,
   };
   return {
     ctx,
@@ -80,6 +85,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     went,
     toasts,
     cacheDrops: () => cacheDrops,
+    photos,
+    reloads: () => reloads,
     stores: { persistent, secrets, run },
     sockets,
     dials,
@@ -131,4 +138,25 @@ export function deferred<T = unknown>() {
   let release!: (value: T) => void;
   const promise = new Promise<T>((resolve) => (release = resolve));
   return { promise, release };
+}
+
+/**
+ * Photos whose sheet answers with what the test queued ("pic-1", or null for a
+ * pick that gave nothing); a loaded picture is the address with a size, and
+ * its export is "png:" + the address. An address in `unloadable` fails to load.
+ */
+export function fakePhotos() {
+  const picks: (string | null)[] = [];
+  const unloadable = new Set<string>();
+  const loads: string[] = [];
+  const photos: Photos = {
+    choose: async () => (picks.length > 0 ? picks.shift()! : null),
+    async load(address) {
+      loads.push(address);
+      if (unloadable.has(address)) throw new Error('照片无法读取');
+      return Object.assign({ naturalWidth: 10, naturalHeight: 10 }, { address });
+    },
+    exportPng: (picture) => `png:${(picture as { address?: string }).address}`,
+  };
+  return { photos, picks, unloadable, loads };
 }

@@ -16,6 +16,10 @@ export interface Database {
   suite_air_conditioners: SuiteAirConditionerTable;
   suite_security: SuiteSecurityTable;
   suite_curtains: SuiteCurtainTable;
+  limit_events: LimitEventTable;
+  registration_mobiles: RegistrationMobileTable;
+  verification_codes: VerificationCodeTable;
+  key_reset_requests: KeyResetRequestTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -30,6 +34,8 @@ export interface SuiteTable {
   standard: Standard;
   /** floor area in square metres */
   area: number;
+  /** HMAC-SHA256 of the household key under the household secret, hex */
+  household_key_hmac: Generated<string | null>;
 }
 
 export interface AccountTable {
@@ -40,6 +46,15 @@ export interface AccountTable {
   suite_id: number | null;
   session_epoch: Generated<number>;
   created_at: number;
+  name: Generated<string>;
+  mobile: Generated<string>;
+  email: Generated<string>;
+  sex: Generated<'男' | '女'>;
+  age: Generated<string>;
+  note: Generated<string>;
+  /** PNG bytes, null while none is stored */
+  face: Generated<Buffer | null>;
+  background: Generated<Buffer | null>;
 }
 
 export type EventKind = 'security' | 'property';
@@ -150,4 +165,43 @@ export interface SuiteCurtainTable {
   detector: number;
   label: string;
   alarming: Flag;
+}
+
+export interface LimitEventTable {
+  kind: string;
+  key: string;
+  at: number;
+}
+
+export interface RegistrationMobileTable {
+  mobile: string;
+  /** staff or worker only (the migration's CHECK) */
+  role: Role;
+  used_by: number | null;
+  used_at: number | null;
+}
+
+export interface VerificationCodeTable {
+  account_id: number;
+  code_hash: string;
+  expires_at: number;
+  tries: Generated<number>;
+  used_at: number | null;
+}
+
+export type KeyResetStatus = '待审核' | '通过审核' | '审核中';
+
+export interface KeyResetRequestTable {
+  id: Generated<number>;
+  building: string;
+  number: string;
+  name: string;
+  note: string;
+  /** PNG bytes */
+  propertyimg: Buffer;
+  idimg: Buffer;
+  status: KeyResetStatus;
+  /** estate time, as the staff see it */
+  submittime: string;
+  submitted_at: number;
 }

@@ -45,6 +45,21 @@ export interface NewAccount {
   role: Role;
   /** the suite a resident lives in; staff and workers have none */
   suiteId: number | null;
+  /** what a registration records of the person; left out, the columns' defaults */
+  profile?: AccountProfile;
+  /** the password's hash when the caller made it already, outside a transaction */
+  passwordHash?: string;
+  /** when it is created (epoch ms); defaults to the machine's clock */
+  at?: number;
+}
+
+export interface AccountProfile {
+  name: string;
+  mobile: string;
+  email: string;
+  sex: '男' | '女';
+  age: string;
+  note: string;
 }
 
 export async function createAccount(db: Kysely<Database>, account: NewAccount): Promise<number> {
@@ -52,10 +67,11 @@ export async function createAccount(db: Kysely<Database>, account: NewAccount): 
     .insertInto('accounts')
     .values({
       userid: account.userid,
-      password_hash: await hashPassword(account.password),
+      password_hash: account.passwordHash ?? (await hashPassword(account.password)),
       role: account.role,
       suite_id: account.suiteId,
-      created_at: Date.now(),
+      created_at: account.at ?? Date.now(),
+      ...account.profile,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -122,4 +138,13 @@ export async function signIn(db: Kysely<Database>, userid: string, password: str
       area: row.area === null ? '' : String(row.area),
     },
   };
+}
+
+/** Ends every session of the account: tokens carry the epoch they were signed in. */
+export async function bumpSessionEpoch(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ session_epoch: eb('session_epoch', '+', 1) }))
+    .where('id', '=', accountId)
+    .execute();
 }

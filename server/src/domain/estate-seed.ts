@@ -1,10 +1,11 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
+import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT, type Role } from '@lanhe/protocol';
 import type { Database, NewSuite } from '../db/schema.ts';
 import { writePrivateFile } from '../private-file.ts';
-import { createAccount } from './accounts.ts';
+import { createAccount, type AccountProfile } from './accounts.ts';
+import { householdKeyDigest, newHouseholdKey } from './householdKeys.ts';
 import { addEvent } from './events.ts';
 import { addNotice } from './notices.ts';
 import { seedDemoPumps } from './pumps.ts';
@@ -14,6 +15,8 @@ export const DEMO_CREDENTIALS_FILE = 'demo-credentials.json';
 interface Credentials {
   userid: string;
   password: string;
+  name: string;
+  mobile: string;
 }
 
 /** What the demo credentials file holds, one entry per role. */
@@ -22,7 +25,11 @@ export interface DemoCredentials {
   物业管理: Credentials;
   物业工人: Credentials;
   /** every resident account of the demo, with the suite each lives in */
-  residents: (Credentials & { suite: { building: string; officialnumber: string } })[];
+  residents: { userid: string; password: string; suite: { building: string; officialnumber: string } }[];
+  /** every suite's household key, which a resident registers with */
+  householdKeys: { building: string; officialnumber: string; key: string }[];
+  /** mobiles cleared to register one staff member or worker each, unused */
+  registrationMobiles: { mobile: string; role: Role }[];
 }
 
 // One suite of each layout and both equipment standards; the resident lives in the first.
@@ -56,6 +63,13 @@ function randomPassword(): string {
   return randomBytes(9).toString('base64url');
 }
 
+/** A mobile of the form Chinese carriers give out: 1, then 3 to 9, then nine digits. */
+function randomMobile(): string {
+  return `1${randomInt(3, 10)}${String(randomInt(1_000_000_000)).padStart(9, '0')}`;
+}
+
+const NAMES = { 业主: '张明', 物业管理: '王丽', 物业工人: '李强' } as const;
+
 /**
  * Fills an empty estate with a demo: suites, one account of each role with a
  * random password, notices, and unread messages for the resident. The
@@ -64,33 +78,52 @@ function randomPassword(): string {
  * nobody was told. Returns where the file is, or null when the estate already
  * had accounts.
  */
-export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now = Date.now()): Promise<string | null> {
+export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now = Date.now(), householdSecret?: string): Promise<string | null> {
   return db.transaction().execute(async (trx) => {
     const { count } = await trx.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
     if (count > 0) return null;
 
     const suiteIds: number[] = [];
+    const householdKeys: DemoCredentials['householdKeys'] = [];
     for (const suite of SUITES) {
-      suiteIds.push((await trx.insertInto('suites').values(suite).returning('id').executeTakeFirstOrThrow()).id);
+      const key = newHouseholdKey();
+      const household_key_hmac = householdSecret === undefined ? null : householdKeyDigest(householdSecret, key);
+      suiteIds.push((await trx.insertInto('suites').values({ ...suite, household_key_hmac }).returning('id').executeTakeFirstOrThrow()).id);
+      if (householdSecret !== undefined) householdKeys.push({ building: suite.building, officialnumber: suite.officialnumber, key });
+    }
+    const registrationMobiles: DemoCredentials['registrationMobiles'] = [];
+    for (const role of [PROPERTY_STAFF, MAINTENANCE_WORKER] as const) {
+      for (let i = 0; i < 2; i++) {
+        const mobile = randomMobile();
+        await trx.insertInto('registration_mobiles').values({ mobile, role, used_by: null, used_at: null }).onConflict((oc) => oc.doNothing()).execute();
+        registrationMobiles.push({ mobile, role });
+      }
     }
     const home = SUITES[0]!;
+    const person = (role: keyof typeof NAMES) => ({ name: NAMES[role], mobile: randomMobile() });
     const credentials: DemoCredentials = {
       业主: {
         userid: 'resident01',
         password: randomPassword(),
+        ...person(RESIDENT),
         suite: { building: home.building, officialnumber: home.officialnumber, layout: home.layout, standard: home.standard, area: String(home.area) },
       },
-      物业管理: { userid: 'staff01', password: randomPassword() },
-      物业工人: { userid: 'worker01', password: randomPassword() },
+      物业管理: { userid: 'staff01', password: randomPassword(), ...person(PROPERTY_STAFF) },
+      物业工人: { userid: 'worker01', password: randomPassword(), ...person(MAINTENANCE_WORKER) },
       residents: [],
+      householdKeys,
+      registrationMobiles,
     };
 
-    const account = (role: typeof RESIDENT | typeof PROPERTY_STAFF | typeof MAINTENANCE_WORKER, suiteId: number | null) =>
-      createAccount(trx, { userid: credentials[role].userid, password: credentials[role].password, role, suiteId });
+    const account = (role: keyof typeof NAMES, suiteId: number | null) => {
+      const { userid, password, name, mobile } = credentials[role];
+      const profile: AccountProfile = { name, mobile, email: '0', sex: '男', age: '0', note: '0' };
+      return createAccount(trx, { userid, password, role, suiteId, profile, at: now });
+    };
     const residentId = await account(RESIDENT, suiteIds[0]!);
     await account(PROPERTY_STAFF, null);
     await account(MAINTENANCE_WORKER, null);
-    await seedDemoResidents(trx, credentials, suiteIds);
+    await seedDemoResidents(trx, credentials, suiteIds, now);
     for (const notice of NOTICES) await addNotice(trx, { title: notice.title, content: notice.content, at: now - notice.ago });
     for (const event of RESIDENT_EVENTS) await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at: now - event.ago });
     await seedDemoPumps(trx);
@@ -106,14 +139,16 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
  * that a change made on one phone can be seen arriving on another; and a lived-in
  * look for the first flat: two lights and the living-room air conditioner on.
  */
-async function seedDemoResidents(trx: Kysely<Database>, credentials: DemoCredentials, suiteIds: number[]): Promise<void> {
+async function seedDemoResidents(trx: Kysely<Database>, credentials: DemoCredentials, suiteIds: number[], now: number): Promise<void> {
   const home = credentials.业主;
   credentials.residents.push({ userid: home.userid, password: home.password, suite: { building: home.suite.building, officialnumber: home.suite.officialnumber } });
   // resident02 joins the first flat; resident03 onwards live in the other suites, in order
   for (const [index, suiteId] of suiteIds.entries()) {
     const suite = SUITES[index]!;
-    const resident = { userid: `resident${String(index + 2).padStart(2, '0')}`, password: randomPassword() };
-    await createAccount(trx, { ...resident, role: RESIDENT, suiteId });
+    const number = String(index + 2).padStart(2, '0');
+    const resident = { userid: `resident${number}`, password: randomPassword() };
+    const profile: AccountProfile = { name: `住户${number}`, mobile: randomMobile(), email: '0', sex: '女', age: '0', note: '0' };
+    await createAccount(trx, { ...resident, role: RESIDENT, suiteId, profile, at: now });
     credentials.residents.push({ ...resident, suite: { building: suite.building, officialnumber: suite.officialnumber } });
   }
   await trx.updateTable('suite_lights').set({ power: 'on' }).where('suite_id', '=', suiteIds[0]!).where('number', 'in', [1, 2]).execute();

@@ -1,12 +1,89 @@
-import type { FastifyInstance } from 'fastify';
-import type { LoginReply } from '@lanhe/protocol';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { CommandReply, LoginReply, Registration } from '@lanhe/protocol';
 import { signIn } from '../../domain/accounts.ts';
+import type { AccountLimits } from '../../domain/accountLimits.ts';
+import { readPictureDataUrl, storedPictureText } from '../../domain/pictures.ts';
+import { register } from '../../domain/registration.ts';
+import type { TextMessages } from '../../domain/textMessages.ts';
+import { findUserRecord, listWorkers, readUserPicture, writeUserPicture, type PictureColumn } from '../../domain/userRecords.ts';
+import { checkCode, requestCode, type CodeOutcome } from '../../domain/verificationCodes.ts';
+import { refuseTooMany } from '../../domain/throttle.ts';
+import { formField } from '../../fields.ts';
 
-export default async function user(app: FastifyInstance) {
+export interface UserRouteOptions {
+  householdSecret: string;
+  limits: AccountLimits;
+  texts: TextMessages;
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).send({ error: 'no such user' });
+}
+
+export default async function user(app: FastifyInstance, options: UserRouteOptions) {
   // A refusal is a normal reply the app shows, so it is 200 like a success.
   app.post<{ Params: { user: string; password: string } }>('/tavu/user/login/:user/:password', async (request, reply): Promise<LoginReply> => {
     const result = await signIn(app.db, request.params.user, request.params.password);
     if (result.ok) reply.startSession(result.identity);
     return result.reply;
   });
+
+  app.post<{ Params: Registration }>(
+    '/tavu/user/:name/:user/:third/:password/:password2/:role/:mobile/:email/:sex/:age/:note/add',
+    async (request, reply) => {
+      const outcome = await register(app.db, request.params, {
+        householdSecret: options.householdSecret,
+        proofLimit: options.limits.registrationProofs,
+        now: app.now(),
+        address: request.ip,
+      });
+      switch (outcome.kind) {
+        case 'malformed':
+          return reply.code(400).send({ error: outcome.error });
+        case 'tooMany':
+          return refuseTooMany(reply, outcome.retryMs);
+        case 'refused':
+          return { success: false, why: outcome.why } satisfies CommandReply;
+        case 'created':
+          return { success: true } satisfies CommandReply;
+      }
+    },
+  );
+
+  const codeReply = (reply: FastifyReply, outcome: CodeOutcome) =>
+    outcome.kind === 'tooMany'
+      ? refuseTooMany(reply, outcome.retryMs)
+      : reply.send(outcome.success ? { success: true } : { success: false, why: outcome.why });
+  const codeSettings = (address: string) => ({ limits: options.limits, texts: options.texts, now: app.now(), address });
+
+  app.get<{ Params: { user: string } }>('/tavu/user/verificationcode/:user', async (request, reply) =>
+    codeReply(reply, await requestCode(app.db, request.params.user, codeSettings(request.ip))),
+  );
+
+  app.put<{ Params: { user: string; code: string } }>('/tavu/user/verificationcode/:user/:code', async (request, reply) =>
+    codeReply(reply, await checkCode(app.db, request.params.user, request.params.code, codeSettings(request.ip))),
+  );
+
+  for (const column of ['face', 'background'] as const satisfies PictureColumn[]) {
+    app.get<{ Params: { user: string } }>(`/tavu/user/${column}/:user`, async (request, reply) => {
+      const png = await readUserPicture(app.db, request.params.user, column);
+      if (png === undefined) return notFound(reply);
+      return { [column]: storedPictureText(png) };
+    });
+
+    app.post(`/tavu/user/${column}`, async (request): Promise<CommandReply> => {
+      // The access rule has checked that `user` names the caller wherever it is given.
+      const userid = formField(request, 'user');
+      const picture = readPictureDataUrl(formField(request, column));
+      if (!picture.ok) return { success: false, why: picture.why };
+      return { success: await writeUserPicture(app.db, userid, column, picture.png) };
+    });
+  }
+
+  app.get<{ Params: { user: string } }>('/tavu/user/find/:user', async (request, reply) => {
+    const record = await findUserRecord(app.db, request.params.user);
+    return record ?? notFound(reply);
+  });
+
+  app.get('/tavu/user/workers', async () => listWorkers(app.db));
 }
