@@ -1,8 +1,10 @@
 import type { Writable } from 'node:stream';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { seedDemoEstate } from './domain/estate-seed.ts';
 import { standInWeatherProvider, type WeatherProvider } from './domain/weather.ts';
+import appFiles from './plugins/app-files.ts';
+import caching from './plugins/caching.ts';
+import connections, { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connections.ts';
 import database from './plugins/database.ts';
 import limits, { limitOptions } from './plugins/limits.ts';
 import logging, { loggerOptions } from './plugins/logging.ts';
@@ -24,17 +26,31 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** off by default; a stream receives the log lines */
   log?: boolean | Writable;
+  /** time-outs and open connections per address; each one not given keeps its default */
+  connections?: Partial<ConnectionLimits>;
+  /** the clock of every limit window and expiry, in epoch milliseconds (tests set their own) */
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    now: () => number;
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ensureDataDir(options.dataDir);
   const sessionKey = options.sessionKey ?? dataDirSessionKey(options.dataDir);
-  const app = Fastify({ ...limitOptions, ...loggerOptions(options.log ?? false) });
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const app = Fastify({ ...limitOptions, ...connectionOptions(connectionLimits), ...loggerOptions(options.log ?? false) });
+  app.decorate('now', options.now ?? Date.now);
   try {
     // Plugins first, in the order their hooks must run: the request target is
     // checked before anything looks up a session.
     await app.register(logging);
+    await app.register(connections, { perAddress: connectionLimits.connectionsPerAddress });
     await app.register(limits);
+    await app.register(caching);
     await app.register(database, { dataDir: options.dataDir });
     await app.register(session, { key: sessionKey });
     if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir);
@@ -43,7 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
-    if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
+    if (options.appDir) await app.register(appFiles, { root: options.appDir });
     return app;
   } catch (error) {
     await app.close();
