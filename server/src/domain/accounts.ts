@@ -1,7 +1,8 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { WHY, type LoginReply, type Role } from '@lanhe/protocol';
 import type { Database } from '../db/schema.ts';
+import { scryptPool } from './scrypt-pool.ts';
 
 interface ScryptCost {
   N: number;
@@ -16,9 +17,7 @@ const SALT_BYTES = 16;
 const MAX_MEMORY = 64 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, { ...cost, maxmem: MAX_MEMORY }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return scryptPool.derive(password, salt, length, { ...cost, maxmem: MAX_MEMORY });
 }
 
 /** A self-describing text, so that a later change of cost still verifies the hashes stored before it. */
