@@ -7,6 +7,7 @@ export interface Database {
   accounts: AccountTable;
   message_events: MessageEventTable;
   notices: NoticeTable;
+  limit_events: LimitEventTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -50,6 +51,13 @@ export interface NoticeTable {
   content: string;
   publisher: string;
   published_at: number;
+}
+
+/** One event a throttle counts: `key` names who (an account and address, say), `at` when. */
+export interface LimitEventTable {
+  kind: string;
+  key: string;
+  at: number;
 }
 
 export type Suite = Selectable<SuiteTable>;

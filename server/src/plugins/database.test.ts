@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -26,7 +26,8 @@ describe('the database', () => {
 
     const again = openDatabase(file);
     expect(migrate(again.sqlite)).toEqual([]);
-    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([{ version: 1, name: '001-estate.sql' }]);
+    const files = readdirSync(new URL('../db/migrations/', import.meta.url)).sort();
+    expect(again.sqlite.prepare('SELECT name FROM schema_migrations ORDER BY version').pluck().all()).toEqual(files);
     again.sqlite.close();
   });
 
