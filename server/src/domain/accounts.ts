@@ -78,6 +78,30 @@ export async function findIdentity(db: Kysely<Database>, userid: string): Promis
   return row && { accountId: row.id, userid: row.userid, role: row.role, epoch: row.session_epoch };
 }
 
+type IdentityListener = (accountId: number) => void;
+const identityListeners = new Set<IdentityListener>();
+
+/** Calls `listener` whenever an account's identity changes; gives the function that stops it. */
+export function onIdentityChange(listener: IdentityListener): () => void {
+  identityListeners.add(listener);
+  return () => identityListeners.delete(listener);
+}
+
+/** Tells those who keep identities (the session plugin's cache) to read this account's anew. */
+export function identityChanged(accountId: number): void {
+  for (const listener of identityListeners) listener(accountId);
+}
+
+/** Ends every session of the account signed before now (a password reset or change). */
+export async function bumpSessionEpoch(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ session_epoch: eb('session_epoch', '+', 1) }))
+    .where('id', '=', accountId)
+    .execute();
+  identityChanged(accountId);
+}
+
 export type SignInResult =
   | { ok: true; identity: Identity; reply: LoginReply & { success: true } }
   | { ok: false; reply: LoginReply & { success: false; why: string } };

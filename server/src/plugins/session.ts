@@ -3,13 +3,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from '@lanhe/protocol';
 import { SESSION_COOKIE, signSession, verifySession } from '@lanhe/protocol/session';
 import { checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
-import { findIdentity, type Identity } from '../domain/accounts.ts';
+import { findIdentity, onIdentityChange, type Identity } from '../domain/accounts.ts';
+import { IdentityCache } from './identity-cache.ts';
 import { unencapsulated } from './unencapsulated.ts';
 
 export interface Session {
   user: string;
   role: Role;
   accountId: number;
+  /** the id of this one sign-in, carried by its token */
+  sid: string;
 }
 
 declare module 'fastify' {
@@ -33,21 +36,26 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
   await app.register(cookie);
   app.decorateRequest('session', null);
 
+  const identities = new IdentityCache();
+  const stopListening = onIdentityChange((accountId) => identities.forget(accountId));
+  app.addHook('onClose', async () => stopListening());
+
   app.decorateReply('startSession', function startSession(this: FastifyReply, identity: Identity) {
-    const exp = Math.floor(Date.now() / 1000) + SESSION_SECONDS;
+    const exp = Math.floor(app.now() / 1000) + SESSION_SECONDS;
     const token = signSession({ user: identity.userid, role: identity.role, exp, epoch: identity.epoch }, options.key);
     return this.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'strict', path: '/', maxAge: SESSION_SECONDS });
   });
 
   // A well-signed token is not enough: the account must still exist and still be
   // in the epoch the token was signed in, or a password change would not end it.
+  // The identity is read at most once per request, and not at all when cached.
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const token = request.cookies[SESSION_COOKIE];
-    const claims = token ? verifySession(token, options.key) : null;
+    const claims = token ? verifySession(token, options.key, Math.floor(app.now() / 1000)) : null;
     if (!claims) return;
-    const identity = await findIdentity(app.db, claims.user);
+    const identity = await identities.get(claims.user, (userid) => findIdentity(app.db, userid));
     if (!identity || identity.epoch !== claims.epoch) return;
-    request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId };
+    request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid };
   });
 
   app.addHook('onRoute', (route) => {
