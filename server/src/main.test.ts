@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '@lanhe/protocol/session';
 import { DEMO_CREDENTIALS_FILE, type DemoCredentials } from './domain/estate-seed.ts';
 import { startServer, type RunningServer } from './main.ts';
+import { DEFAULT_CONNECTION_LIMITS } from './plugins/connections.ts';
 
 interface Answer {
   status: number;
@@ -38,7 +39,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'lanhe-main-'));
   appDir = mkdtempSync(join(tmpdir(), 'lanhe-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>澜禾e家</title>');
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, sessionKey: undefined, appDir, log: false });
+  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, sessionKey: undefined, appDir, log: false, connections: DEFAULT_CONNECTION_LIMITS });
   resident = (JSON.parse(readFileSync(join(dataDir, DEMO_CREDENTIALS_FILE), 'utf8')) as DemoCredentials)['业主'];
 });
 

@@ -23,6 +23,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     sessionKey: settings.sessionKey,
     appDir: settings.appDir,
     log: settings.log,
+    connections: settings.connections,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const credentialsFile = join(settings.dataDir, DEMO_CREDENTIALS_FILE);

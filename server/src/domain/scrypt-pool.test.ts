@@ -28,8 +28,9 @@ describe('the scrypt pool', () => {
     const { app } = await freshApp({ appDir });
     await addAccount(app, 'zhang', 'pw');
     let signedIn = 0;
-    const signIns = Array.from({ length: 48 }, () =>
-      app.inject({ method: 'POST', url: loginUrl('zhang', 'pw') }).then((response) => {
+    // From addresses of their own, as the sign-in throttle would hold back more than ten at once from one.
+    const signIns = Array.from({ length: 48 }, (_, i) =>
+      app.inject({ method: 'POST', url: loginUrl('zhang', 'pw'), remoteAddress: `10.0.0.${i + 1}` }).then((response) => {
         expect(response.json()).toMatchObject({ success: true });
         signedIn += 1;
       }),
