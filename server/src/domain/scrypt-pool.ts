@@ -15,8 +15,9 @@ const WORKER_FILE = new URL('./scrypt-worker.mjs', import.meta.url);
 
 /**
  * scrypt on threads of its own, so that a flood of sign-ins queues here and
- * never in front of the file reads and socket work of everyone else. One
- * thread per core but one, which stays for the main thread.
+ * never in front of the file reads and socket work of everyone else. Half
+ * the cores: the others stay for the main thread, the relay and the system,
+ * so that a flood of sign-ins slows sign-ins and nothing else.
  */
 export class ScryptPool {
   readonly size: number;
@@ -25,7 +26,7 @@ export class ScryptPool {
   private readonly queue: Job[] = [];
   private started = 0;
 
-  constructor(size = Math.max(1, availableParallelism() - 1)) {
+  constructor(size = Math.max(1, Math.floor(availableParallelism() / 2))) {
     this.size = size;
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WHY } from '@lanhe/protocol';
 import { addAccount, freshApp, loginUrl } from '../../test/support.ts';
 import { SIGN_IN_FAILURES } from '../routes/tavu/user.ts';
-import { clearLimitEvents, pruneLimitEvents, recordLimitEvent, retryAfterMs, takeLimitSlot } from './throttle.ts';
+import { AttemptLimit, clearLimitEvents, pruneLimitEvents, recordLimitEvent, retryAfterMs } from './throttle.ts';
 
 const rule = { kind: 'probe', limit: 3, windowMs: 1000 };
 
@@ -29,11 +29,19 @@ describe('throttle windows', () => {
     expect(await retryAfterMs(db, rule, 'k', 1000)).toBeNull();
   });
 
-  it('take slots as one step: of parallel takers only `limit` pass', async () => {
+  it('count attempts under way, so of parallel attempts only `limit` begin; only failures are stored', async () => {
     const { app } = await freshApp();
-    const results = await Promise.all(Array.from({ length: 10 }, () => takeLimitSlot(app.db, rule, 'k', 0)));
-    expect(results.filter((result) => result === null)).toHaveLength(3);
-    expect(results.filter((result) => result === 1000)).toHaveLength(7);
+    await recordLimitEvent(app.db, rule.kind, 'k', 0);
+    const attempts = new AttemptLimit(rule);
+
+    const begun = await Promise.all(Array.from({ length: 6 }, () => attempts.begin(app.db, 'k', 10)));
+    expect(begun.filter((result) => result === null)).toHaveLength(2);
+
+    await attempts.end(app.db, 'k', 20, false);
+    expect(await attempts.begin(app.db, 'k', 30)).not.toBeNull();
+    await attempts.end(app.db, 'k', 40, true);
+    expect(await app.db.selectFrom('limit_events').selectAll().execute()).toEqual([]);
+    expect(await attempts.begin(app.db, 'k', 50)).toBeNull();
   });
 
   it('sweep only events no window reaches', async () => {

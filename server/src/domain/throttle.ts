@@ -33,17 +33,50 @@ export async function clearLimitEvents(db: Kysely<Database>, kind: string, key: 
   await db.deleteFrom('limit_events').where('kind', '=', kind).where('key', '=', key).execute();
 }
 
+/** What to tell a client whose attempts under way fill the limit already: they end within about this. */
+const UNDER_WAY_RETRY_MS = 1000;
+
 /**
- * Records one event unless the limit is reached, as one step: parallel
- * requests cannot all pass the check before any of them is counted.
- * Gives what `retryAfterMs` gives; nothing is recorded when it is not null.
+ * A limit on attempts whose outcome comes later, such as sign-ins, of which
+ * only the failures count. Attempts under way count as failures until they
+ * end, so parallel attempts cannot all pass the check before any is recorded;
+ * a success writes nothing (a write waits for the disk on the one thread).
  */
-export async function takeLimitSlot(db: Kysely<Database>, rule: LimitRule, key: string, now: number): Promise<number | null> {
-  return db.transaction().execute(async (trx) => {
-    const retryMs = await retryAfterMs(trx, rule, key, now);
-    if (retryMs === null) await recordLimitEvent(trx, rule.kind, key, now);
-    return retryMs;
-  });
+export class AttemptLimit {
+  private readonly underWay = new Map<string, number>();
+
+  constructor(readonly rule: LimitRule) {}
+
+  /** null when the attempt may go ahead, and then `end` must follow; else ms until one may */
+  async begin(db: Kysely<Database>, key: string, now: number): Promise<number | null> {
+    const others = this.underWay.get(key) ?? 0;
+    if (others >= this.rule.limit) return UNDER_WAY_RETRY_MS;
+    this.underWay.set(key, others + 1);
+    try {
+      const retryMs = await retryAfterMs(db, { ...this.rule, limit: this.rule.limit - others }, key, now);
+      if (retryMs !== null) this.release(key);
+      return retryMs;
+    } catch (error) {
+      this.release(key);
+      throw error;
+    }
+  }
+
+  /** Ends an attempt begun: a failure is recorded, a success forgets the key's failures. */
+  async end(db: Kysely<Database>, key: string, now: number, succeeded: boolean): Promise<void> {
+    try {
+      if (succeeded) await clearLimitEvents(db, this.rule.kind, key);
+      else await recordLimitEvent(db, this.rule.kind, key, now);
+    } finally {
+      this.release(key);
+    }
+  }
+
+  private release(key: string): void {
+    const left = (this.underWay.get(key) ?? 1) - 1;
+    if (left === 0) this.underWay.delete(key);
+    else this.underWay.set(key, left);
+  }
 }
 
 /** Forgets the events of a rule's kind that no window reaches any more. */

@@ -12,6 +12,11 @@ export class IdentityCache {
 
   constructor(private readonly capacity = 10_000) {}
 
+  /** the identity if it is cached, without reading */
+  peek(userid: string): Identity | undefined {
+    return this.byUser.get(userid);
+  }
+
   async get(userid: string, read: (userid: string) => Promise<Identity | undefined>): Promise<Identity | undefined> {
     const cached = this.byUser.get(userid);
     if (cached) return cached;

@@ -66,6 +66,8 @@ function isDotSegment(segment: string): boolean {
 
 /** What is wrong with a request target as it came off the wire, if anything. */
 export function targetProblem(url: string): string | null {
+  // Most targets hold neither, and need no closer look.
+  if (!url.includes('.') && !url.includes('%')) return null;
   const queryAt = url.indexOf('?');
   const path = queryAt < 0 ? url : url.slice(0, queryAt);
   if (path.split('/').some(isDotSegment)) return 'a path segment is "." or ".."';
@@ -86,6 +88,11 @@ export function parseForm(body: string): Record<string, string | string[]> {
     else earlier.push(value);
   }
   return fields;
+}
+
+function declaresBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
 /** The declared length of a request's body, or null when it has none or does not say. */
@@ -110,23 +117,27 @@ async function limits(app: FastifyInstance, options: { bodyLimits?: Readonly<Rec
 
   // A body left unread (refused, or sent where none is taken) is not drained
   // after the answer: the connection is closed instead.
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
+  // The hooks of every request are plain callbacks: a promise each would cost more than their work.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (declaresBody(request) && !request.raw.complete) reply.header('connection', 'close');
+    done(null, payload);
   });
 
-  // Runs first of all hooks, so a refused target reaches no route, session lookup or static file.
-  app.addHook('onRequest', async (request, reply) => {
+  // Runs first of all hooks, so a refused target reaches no route, session lookup or static file;
+  // then, before the session lookup and any parser, a body declared too large is refused unread.
+  // Bodies of undeclared length are counted as they are read.
+  app.addHook('onRequest', (request, reply, done) => {
     const problem = targetProblem(request.raw.url ?? '');
-    if (problem) return reply.code(400).send({ error: problem });
-  });
-
-  // Before the session lookup and any parser: a body declared too large is
-  // refused unread. Bodies of undeclared length are counted as they are read.
-  app.addHook('onRequest', async (request, reply) => {
+    if (problem) {
+      reply.code(400).send({ error: problem });
+      return;
+    }
     const declared = declaredBodyBytes(request);
     if (declared !== null && declared > request.routeOptions.bodyLimit) {
-      return reply.code(413).send({ error: `the body may hold at most ${request.routeOptions.bodyLimit} bytes here` });
+      reply.code(413).send({ error: `the body may hold at most ${request.routeOptions.bodyLimit} bytes here` });
+      return;
     }
+    done();
   });
 
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ error: 'no such resource' }));

@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from '@lanhe/protocol';
-import { SESSION_COOKIE, signSession, verifySession } from '@lanhe/protocol/session';
+import { SESSION_COOKIE, sessionTokenFromCookieHeader, signSession, verifySession, type SessionClaims } from '@lanhe/protocol/session';
 import { checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
 import { findIdentity, onIdentityChange, type Identity } from '../domain/accounts.ts';
 import { IdentityCache } from './identity-cache.ts';
@@ -28,15 +28,42 @@ declare module 'fastify' {
 
 export const SESSION_SECONDS = 30 * 24 * 60 * 60;
 
-function refuse(reply: FastifyReply, refusal: Refusal | null): FastifyReply | undefined {
-  return refusal ? reply.code(refusal.status).send({ error: refusal.error }) : undefined;
+/**
+ * Tokens whose signature was checked lately: a phone sends the same one with
+ * every request, and the HMAC would cost more than the rest of a cached
+ * session lookup. Only well-signed tokens are kept, and expiry is checked on
+ * every use.
+ */
+class VerifiedTokens {
+  private readonly byToken = new Map<string, SessionClaims>();
+
+  constructor(private readonly capacity = 10_000) {}
+
+  claims(token: string, key: Buffer, nowSeconds: number): SessionClaims | null {
+    const cached = this.byToken.get(token);
+    if (cached) return cached.exp > nowSeconds ? cached : null;
+    const claims = verifySession(token, key, nowSeconds);
+    if (claims) {
+      if (this.byToken.size >= this.capacity) this.byToken.delete(this.byToken.keys().next().value!);
+      this.byToken.set(token, claims);
+    }
+    return claims;
+  }
+}
+
+/** Sends the refusal, or lets the request go on. */
+function refuseOrGoOn(reply: FastifyReply, refusal: Refusal | null, goOn: () => void): void {
+  if (refusal) reply.code(refusal.status).send({ error: refusal.error });
+  else goOn();
 }
 
 async function session(app: FastifyInstance, options: { key: Buffer }) {
-  await app.register(cookie);
+  // Only the session cookie is ever read, so the others are never parsed.
+  await app.register(cookie, { hook: false });
   app.decorateRequest('session', null);
 
   const identities = new IdentityCache();
+  const verified = new VerifiedTokens();
   const stopListening = onIdentityChange((accountId) => identities.forget(accountId));
   app.addHook('onClose', async () => stopListening());
 
@@ -49,13 +76,24 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
   // A well-signed token is not enough: the account must still exist and still be
   // in the epoch the token was signed in, or a password change would not end it.
   // The identity is read at most once per request, and not at all when cached.
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    const token = request.cookies[SESSION_COOKIE];
-    const claims = token ? verifySession(token, options.key, Math.floor(app.now() / 1000)) : null;
-    if (!claims) return;
-    const identity = await identities.get(claims.user, (userid) => findIdentity(app.db, userid));
-    if (!identity || identity.epoch !== claims.epoch) return;
-    request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid };
+  app.addHook('onRequest', (request, _reply, done) => {
+    const token = sessionTokenFromCookieHeader(request.headers.cookie);
+    const claims = token ? verified.claims(token, options.key, Math.floor(app.now() / 1000)) : null;
+    if (!claims) return done();
+    const take = (identity: Identity | undefined) => {
+      if (identity && identity.epoch === claims.epoch) {
+        request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid };
+      }
+    };
+    const cached = identities.peek(claims.user);
+    if (cached) {
+      take(cached);
+      return done();
+    }
+    identities.get(claims.user, (userid) => findIdentity(app.db, userid)).then(
+      (identity) => (take(identity), done()),
+      (error: Error) => done(error),
+    );
   });
 
   app.addHook('onRoute', (route) => {
@@ -68,12 +106,12 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
     const ruleOf = (request: FastifyRequest) => rules.get(request.method)!;
     route.onRequest = [
       ...[route.onRequest ?? []].flat(),
-      async (request, reply) => refuse(reply, checkSession(ruleOf(request), request.session)),
+      (request, reply, done) => refuseOrGoOn(reply, checkSession(ruleOf(request), request.session), done),
     ];
     route.preValidation = [
       ...[route.preValidation ?? []].flat(),
-      async (request, reply) =>
-        refuse(reply, checkOwnership(ruleOf(request), request.session, [request.params, request.query, request.body])),
+      (request, reply, done) =>
+        refuseOrGoOn(reply, checkOwnership(ruleOf(request), request.session, [request.params, request.query, request.body]), done),
     ];
   });
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { LoginReply } from '@lanhe/protocol';
 import { signIn } from '../../domain/accounts.ts';
-import { clearLimitEvents, pruneLimitEvents, refuseTooMany, takeLimitSlot, type LimitRule } from '../../domain/throttle.ts';
+import { AttemptLimit, pruneLimitEvents, refuseTooMany, type LimitRule } from '../../domain/throttle.ts';
 
 /**
  * Wrong guesses allowed for one account from one address. Counted per
@@ -17,20 +17,23 @@ function signInKey(userid: string, address: string): string {
 }
 
 export default async function user(app: FastifyInstance) {
+  const failures = new AttemptLimit(SIGN_IN_FAILURES);
+
   // A refusal is a normal reply the app shows, so it is 200 like a success.
   app.post<{ Params: { user: string; password: string } }>(
     '/tavu/user/login/:user/:password',
     async (request, reply): Promise<LoginReply | FastifyReply> => {
       const key = signInKey(request.params.user, request.ip);
-      // Each attempt counts as a failure before the password is checked, so
-      // parallel guesses cannot all pass the limit; a success takes it back.
-      const retryMs = await takeLimitSlot(app.db, SIGN_IN_FAILURES, key, app.now());
+      const retryMs = await failures.begin(app.db, key, app.now());
       if (retryMs !== null) return refuseTooMany(reply, retryMs);
-      const result = await signIn(app.db, request.params.user, request.params.password);
-      if (result.ok) {
-        await clearLimitEvents(app.db, SIGN_IN_FAILURES.kind, key);
-        reply.startSession(result.identity);
+      let result: Awaited<ReturnType<typeof signIn>> | undefined;
+      try {
+        result = await signIn(app.db, request.params.user, request.params.password);
+      } finally {
+        // An attempt that broke down counts as a failure, or retrying a fault would be unlimited guessing.
+        await failures.end(app.db, key, app.now(), result?.ok ?? false);
       }
+      if (result.ok) reply.startSession(result.identity);
       return result.reply;
     },
   );
