@@ -100,7 +100,6 @@ describe('body limits', () => {
     const over = await send(limit + 1);
     expect(over.statusCode).toBe(413);
     if (method !== 'HEAD') expect(over.json()).toEqual({ error: expect.any(String) });
-    expect(over.headers.connection).toBe('close');
     expect((await send(limit)).statusCode).not.toBe(413);
   });
 

@@ -12,6 +12,9 @@ const MiB = 1024 * 1024;
  */
 export const MAX_HEADER_BYTES = 8 * MiB;
 
+/** An unread body up to this size is dropped after the answer, keeping the connection. */
+const DRAINED_BODY_BYTES = 64 * 1024;
+
 /** More fields than any form of the app has, few enough that no form can hold the thread. */
 export const MAX_FORM_FIELDS = 1000;
 
@@ -115,11 +118,14 @@ async function limits(app: FastifyInstance, options: { bodyLimits?: Readonly<Rec
     route.bodyLimit = limit;
   });
 
-  // A body left unread (refused, or sent where none is taken) is not drained
-  // after the answer: the connection is closed instead.
+  // A body left unread (refused, or sent where none is taken) is read and
+  // dropped after the answer only while it is small, so that the client reads
+  // the answer; a larger one, or one of unknown length, closes the connection.
   // The hooks of every request are plain callbacks: a promise each would cost more than their work.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (declaresBody(request) && !request.raw.complete) reply.header('connection', 'close');
+    if (declaresBody(request) && !request.raw.complete && !((declaredBodyBytes(request) ?? Infinity) <= DRAINED_BODY_BYTES)) {
+      reply.header('connection', 'close');
+    }
     done(null, payload);
   });
 

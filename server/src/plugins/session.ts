@@ -108,11 +108,14 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
       ...[route.onRequest ?? []].flat(),
       (request, reply, done) => refuseOrGoOn(reply, checkSession(ruleOf(request), request.session), done),
     ];
-    route.preValidation = [
-      ...[route.preValidation ?? []].flat(),
-      (request, reply, done) =>
-        refuseOrGoOn(reply, checkOwnership(ruleOf(request), request.session, [request.params, request.query, request.body]), done),
-    ];
+    // Only a route that names its caller has anything to check once the body is read.
+    if ([...rules.values()].some((rule) => rule.kind === 'self')) {
+      route.preValidation = [
+        ...[route.preValidation ?? []].flat(),
+        (request, reply, done) =>
+          refuseOrGoOn(reply, checkOwnership(ruleOf(request), request.session, [request.params, request.query, request.body]), done),
+      ];
+    }
   });
 }
 
