@@ -123,9 +123,8 @@ async function limits(app: FastifyInstance, options: { bodyLimits?: Readonly<Rec
   // the answer; a larger one, or one of unknown length, closes the connection.
   // The hooks of every request are plain callbacks: a promise each would cost more than their work.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (declaresBody(request) && !request.raw.complete && !((declaredBodyBytes(request) ?? Infinity) <= DRAINED_BODY_BYTES)) {
-      reply.header('connection', 'close');
-    }
+    const drainable = (declaredBodyBytes(request) ?? Infinity) <= DRAINED_BODY_BYTES;
+    if (declaresBody(request) && !request.raw.complete && !drainable) reply.header('connection', 'close');
     done(null, payload);
   });
 
