@@ -1,10 +1,10 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /**
  * Session tokens shared by the main server (which issues them at sign-in) and the
  * stream relay (which checks a player's cookie). A token is
- * `v1.<payload>.<mac>`, both parts base64url, the MAC an HMAC-SHA256 of the
- * payload part under the estate's session-signing key.
+ * `v2.<payload>.<mac>`, both parts base64url without padding, the MAC an
+ * HMAC-SHA256 of the payload part under the estate's session-signing key.
  */
 
 export const SESSION_COOKIE = 'lanhe_session';
@@ -19,9 +19,12 @@ export interface SessionClaims {
   exp: number;
   /** the account's session epoch; a password change bumps it and ends older sessions */
   epoch: number;
+  /** random id of this one sign-in, by which it can be ended alone */
+  sid: string;
 }
 
-const VERSION = 'v1';
+const VERSION = 'v2';
+const SID_BYTES = 16;
 const MIN_KEY_BYTES = 32;
 
 /** Reads a key written as hex (64 digits or more). Throws on anything weaker. */
@@ -39,9 +42,21 @@ function mac(key: Buffer, payload: string): Buffer {
   return createHmac('sha256', key).update(`${VERSION}.${payload}`).digest();
 }
 
-export function signSession(claims: SessionClaims, key: Buffer): string {
-  const payload = Buffer.from(JSON.stringify([claims.user, claims.role, claims.exp, claims.epoch])).toString('base64url');
+/** Signs the claims; a token without a given `sid` gets a new random one, so no two sign-ins share a token. */
+export function signSession(claims: Omit<SessionClaims, 'sid'> & { sid?: string }, key: Buffer): string {
+  const sid = claims.sid ?? randomBytes(SID_BYTES).toString('base64url');
+  const payload = Buffer.from(JSON.stringify([claims.user, claims.role, claims.exp, claims.epoch, sid])).toString('base64url');
   return `${VERSION}.${payload}.${mac(key, payload).toString('base64url')}`;
+}
+
+/**
+ * The bytes of a base64url text written exactly as this module writes it.
+ * Node's decoder also takes "=" padding, other characters and unused low
+ * bits, so several texts would decode alike; only the canonical one counts.
+ */
+function canonicalBase64url(text: string): Buffer | null {
+  const bytes = Buffer.from(text, 'base64url');
+  return bytes.toString('base64url') === text ? bytes : null;
 }
 
 /** The claims of a well-signed, unexpired token; null for anything else. */
@@ -50,19 +65,22 @@ export function verifySession(token: string, key: Buffer, nowSeconds = Math.floo
   if (parts.length !== 3 || parts[0] !== VERSION) return null;
   const [, payload, signature] = parts as [string, string, string];
   const expected = mac(key, payload);
-  const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const given = canonicalBase64url(signature);
+  if (!given || given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const payloadBytes = canonicalBase64url(payload);
+  if (!payloadBytes) return null;
   let decoded: unknown;
   try {
-    decoded = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    decoded = JSON.parse(payloadBytes.toString('utf8'));
   } catch {
     return null;
   }
-  if (!Array.isArray(decoded) || decoded.length !== 4) return null;
-  const [user, role, exp, epoch] = decoded as unknown[];
+  if (!Array.isArray(decoded) || decoded.length !== 5) return null;
+  const [user, role, exp, epoch, sid] = decoded as unknown[];
   if (typeof user !== 'string' || typeof role !== 'string' || typeof exp !== 'number' || typeof epoch !== 'number') return null;
+  if (typeof sid !== 'string' || sid === '') return null;
   if (exp <= nowSeconds) return null;
-  return { user, role, exp, epoch };
+  return { user, role, exp, epoch, sid };
 }
 
 /** The session token carried by a Cookie request header, if any. */

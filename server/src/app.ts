@@ -1,11 +1,13 @@
 import type { Writable } from 'node:stream';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CameraControl, type CameraKind } from './domain/cameras.ts';
 import { DeviceHub } from './domain/deviceHub.ts';
 import { seedDemoEstate } from './domain/estate-seed.ts';
 import { standInWeatherProvider, type WeatherProvider } from './domain/weather.ts';
+import appFiles from './plugins/app-files.ts';
+import caching from './plugins/caching.ts';
+import connections, { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connections.ts';
 import database from './plugins/database.ts';
 import limits, { limitOptions } from './plugins/limits.ts';
 import logging, { loggerOptions } from './plugins/logging.ts';
@@ -49,7 +51,9 @@ export interface AppOptions {
   outside?: Partial<OutsideServices>;
   /** how long an outside service may take to answer (default 10 s) */
   outsideTimeoutMs?: number;
-  /** the estate's clock, epoch ms (default Date.now); tests pass a settable one */
+  /** time-outs and open connections per address; each one not given keeps its default */
+  connections?: Partial<ConnectionLimits>;
+  /** the clock of every limit window and expiry, in epoch milliseconds (tests set their own) */
   now?: () => number;
   /** origins besides "http://" + Host whose pages may open the device channel */
   allowedOrigins?: string[];
@@ -80,7 +84,8 @@ declare module 'fastify' {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ensureDataDir(options.dataDir);
   const sessionKey = options.sessionKey ?? dataDirSessionKey(options.dataDir);
-  const app = Fastify({ ...limitOptions, ...loggerOptions(options.log ?? false) });
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const app = Fastify({ ...limitOptions, ...connectionOptions(connectionLimits), ...loggerOptions(options.log ?? false) });
   app.decorate('now', options.now ?? Date.now);
   const householdSecret = dataDirHouseholdSecret(options.dataDir);
   const accountLimits = { ...DEFAULT_ACCOUNT_LIMITS, ...options.accountLimits };
@@ -89,7 +94,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Plugins first, in the order their hooks must run: the request target is
     // checked before anything looks up a session.
     await app.register(logging);
+    await app.register(connections, { perAddress: connectionLimits.connectionsPerAddress });
     await app.register(limits);
+    await app.register(caching);
     await app.register(database, { dataDir: options.dataDir });
     await app.register(pathValues);
     await app.register(session, { key: sessionKey });
@@ -123,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ...options.channelTimings,
     });
     await app.register(cameraRoutes);
-    if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
+    if (options.appDir) await app.register(appFiles, { root: options.appDir });
     return app;
   } catch (error) {
     await app.close();

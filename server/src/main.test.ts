@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '@lanhe/protocol/session';
 import { DEMO_CREDENTIALS_FILE, type DemoCredentials } from './domain/estate-seed.ts';
 import { startServer, type RunningServer } from './main.ts';
-import { FORM_BODY_LIMIT, PICTURE_BYTES } from './plugins/limits.ts';
 import { readSettings } from './settings.ts';
+import { DEFAULT_CONNECTION_LIMITS } from './plugins/connections.ts';
 
 interface Answer {
   status: number;
@@ -40,7 +40,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'lanhe-main-'));
   appDir = mkdtempSync(join(tmpdir(), 'lanhe-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>澜禾e家</title>');
-  server = await startServer({ ...readSettings({}), port: 0, host: '127.0.0.1', dataDir, sessionKey: undefined, appDir, log: false });
+  server = await startServer({ ...readSettings({}), port: 0, host: '127.0.0.1', dataDir, sessionKey: undefined, appDir, log: false, connections: DEFAULT_CONNECTION_LIMITS });
   resident = (JSON.parse(readFileSync(join(dataDir, DEMO_CREDENTIALS_FILE), 'utf8')) as DemoCredentials)['业主'];
 });
 
@@ -68,21 +68,8 @@ describe('the main server on a real socket', () => {
     expect(JSON.parse(events.body).length).toBeGreaterThan(0);
   });
 
-  it('reads a form body as large as three of the largest pictures, form-encoded at worst', async () => {
-    // "+" is the base64 character that form encoding triples.
-    const picture = `data:image/png;base64,${'+'.repeat(4 * Math.ceil(PICTURE_BYTES / 3))}`;
-    const body = new URLSearchParams({ user: resident.userid, pic1: picture, pic2: picture, pic3: picture }).toString();
-    expect(body.length).toBeGreaterThan(3 * 3 * PICTURE_BYTES);
-
-    const answer = await send('POST', loginPath(), { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-
-    expect(answer.status).toBe(200);
-    expect(JSON.parse(answer.body)).toMatchObject({ success: true });
-  });
-
-  it('refuses a larger form body with 413 and a JSON error', async () => {
-    const body = 'a'.repeat(FORM_BODY_LIMIT + 1);
-    const answer = await send('POST', loginPath(), { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  it('refuses a body on sign-in, which takes none, with 413 and a JSON error', async () => {
+    const answer = await send('POST', loginPath(), { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a'.repeat(64 * 1024) });
     expect(answer.status).toBe(413);
     expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
   });

@@ -29,6 +29,7 @@ export async function startServer(settings: Settings, outside: OutsideServices =
     cameraGateways: settings.cameraGateways,
     cameraLeaseSeconds: settings.cameraLeaseSeconds,
     operatorSocket: true,
+    connections: settings.connections,
   });
   await app.listen({ port: settings.port, host: settings.host });
   if (!outside.pileKey) console.log('charging piles: LANHE_PILE_KEY is not set, so the pile requests are answered 503');

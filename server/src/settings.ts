@@ -1,8 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseSessionKey, SESSION_KEY_ENV } from '@lanhe/protocol/session';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connections.ts';
 import { writePrivateFile } from './private-file.ts';
 
 export interface Settings {
@@ -23,6 +24,7 @@ export interface Settings {
   cameraGateways: { private: string; public: string };
   /** how long a started camera runs without a further start when nobody stops it */
   cameraLeaseSeconds: number;
+  connections: ConnectionLimits;
 }
 
 export const DEFAULT_PORT = 11191;
@@ -47,7 +49,32 @@ export function readSettings(env: Environment = process.env, workingDir = proces
       public: readHttpUrl('LANHE_PUBLIC_CAMERAS', env.LANHE_PUBLIC_CAMERAS, 'http://127.0.0.1:11184'),
     },
     cameraLeaseSeconds: readSeconds('LANHE_CAMERA_LEASE_SECONDS', env.LANHE_CAMERA_LEASE_SECONDS, 2 * 60 * 60),
+    connections: readConnectionLimits(env),
   };
+}
+
+function readConnectionLimits(env: Environment): ConnectionLimits {
+  const seconds = (name: string, fallbackMs: number) => {
+    const text = nonEmpty(env[name]);
+    if (text === undefined) return fallbackMs;
+    const value = Number(text);
+    if (!/^\d+(\.\d+)?$/.test(text) || value <= 0) throw new Error(`${name} must be a number of seconds above 0, not "${text}"`);
+    return Math.round(value * 1000);
+  };
+  const limits: ConnectionLimits = {
+    bodyTimeoutMs: seconds('LANHE_BODY_TIMEOUT', DEFAULT_CONNECTION_LIMITS.bodyTimeoutMs),
+    headTimeoutMs: seconds('LANHE_HEAD_TIMEOUT', DEFAULT_CONNECTION_LIMITS.headTimeoutMs),
+    idleTimeoutMs: seconds('LANHE_IDLE_TIMEOUT', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs),
+    connectionsPerAddress: DEFAULT_CONNECTION_LIMITS.connectionsPerAddress,
+  };
+  // The body's time counts from the start of the request, so it includes the head's.
+  if (limits.headTimeoutMs > limits.bodyTimeoutMs) throw new Error('LANHE_HEAD_TIMEOUT must not be longer than LANHE_BODY_TIMEOUT');
+  const perAddress = nonEmpty(env.LANHE_CONNECTIONS_PER_ADDRESS);
+  if (perAddress !== undefined) {
+    if (!/^\d+$/.test(perAddress)) throw new Error(`LANHE_CONNECTIONS_PER_ADDRESS must be a whole number (0 for no limit), not "${perAddress}"`);
+    limits.connectionsPerAddress = Number(perAddress);
+  }
+  return limits;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -99,9 +126,10 @@ function readSwitch(name: string, value: string | undefined, fallback: boolean):
   throw new Error(`${name} must be "on" or "off", not "${value}"`);
 }
 
-/** Creates the data folder, private to the server's user, if it is missing. */
+/** Creates the data folder if it is missing, and makes it private to the server's user also when it was not. */
 export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
 }
 
 /** A secret kept in the data folder, generated at the first start; another server starting on the same folder may win the race, and then its secret is read. */

@@ -101,6 +101,13 @@ export interface PumpTable {
   unit2_fault: Flag;
 }
 
+/** One event a throttle counts: `key` names who (an account and address, say), `at` when. */
+export interface LimitEventTable {
+  kind: string;
+  key: string;
+  at: number;
+}
+
 export type Suite = Selectable<SuiteTable>;
 export type NewSuite = Insertable<SuiteTable>;
 export type Account = Selectable<AccountTable>;
@@ -165,12 +172,6 @@ export interface SuiteCurtainTable {
   detector: number;
   label: string;
   alarming: Flag;
-}
-
-export interface LimitEventTable {
-  kind: string;
-  key: string;
-  at: number;
 }
 
 export interface RegistrationMobileTable {

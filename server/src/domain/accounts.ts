@@ -1,7 +1,8 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { WHY, type LoginReply, type Role } from '@lanhe/protocol';
 import type { Database } from '../db/schema.ts';
+import { scryptPool } from './scrypt-pool.ts';
 
 interface ScryptCost {
   N: number;
@@ -16,9 +17,7 @@ const SALT_BYTES = 16;
 const MAX_MEMORY = 64 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, { ...cost, maxmem: MAX_MEMORY }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return scryptPool.derive(password, salt, length, { ...cost, maxmem: MAX_MEMORY });
 }
 
 /** A self-describing text, so that a later change of cost still verifies the hashes stored before it. */
@@ -95,6 +94,30 @@ export async function findIdentity(db: Kysely<Database>, userid: string): Promis
   return row && { accountId: row.id, userid: row.userid, role: row.role, epoch: row.session_epoch };
 }
 
+type IdentityListener = (accountId: number) => void;
+const identityListeners = new Set<IdentityListener>();
+
+/** Calls `listener` whenever an account's identity changes; gives the function that stops it. */
+export function onIdentityChange(listener: IdentityListener): () => void {
+  identityListeners.add(listener);
+  return () => identityListeners.delete(listener);
+}
+
+/** Tells those who keep identities (the session plugin's cache) to read this account's anew. */
+export function identityChanged(accountId: number): void {
+  for (const listener of identityListeners) listener(accountId);
+}
+
+/** Ends every session of the account signed before now (a password reset or change). */
+export async function bumpSessionEpoch(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ session_epoch: eb('session_epoch', '+', 1) }))
+    .where('id', '=', accountId)
+    .execute();
+  identityChanged(accountId);
+}
+
 export type SignInResult =
   | { ok: true; identity: Identity; reply: LoginReply & { success: true } }
   | { ok: false; reply: LoginReply & { success: false; why: string } };
@@ -138,13 +161,4 @@ export async function signIn(db: Kysely<Database>, userid: string, password: str
       area: row.area === null ? '' : String(row.area),
     },
   };
-}
-
-/** Ends every session of the account: tokens carry the epoch they were signed in. */
-export async function bumpSessionEpoch(db: Kysely<Database>, accountId: number): Promise<void> {
-  await db
-    .updateTable('accounts')
-    .set((eb) => ({ session_epoch: eb('session_epoch', '+', 1) }))
-    .where('id', '=', accountId)
-    .execute();
 }

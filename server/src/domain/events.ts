@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Database, EventKind } from '../db/schema.ts';
 import { formatDateTime } from './time.ts';
 
@@ -14,8 +15,8 @@ export interface PropertyMessage {
   date: string;
 }
 
-async function unread(db: Kysely<Database>, userid: string, kind: EventKind) {
-  return db
+const unreadQuery = compiledOnce((db: Kysely<Database>, userid: string, kind: EventKind) =>
+  db
     .selectFrom('message_events')
     .innerJoin('accounts', 'accounts.id', 'message_events.account_id')
     .select(['message_events.id', 'message_events.text', 'message_events.occurred_at'])
@@ -23,8 +24,11 @@ async function unread(db: Kysely<Database>, userid: string, kind: EventKind) {
     .where('message_events.kind', '=', kind)
     .where('message_events.read_at', 'is', null)
     .orderBy('message_events.occurred_at', 'desc')
-    .orderBy('message_events.id', 'desc')
-    .execute();
+    .orderBy('message_events.id', 'desc'),
+);
+
+async function unread(db: Kysely<Database>, userid: string, kind: EventKind) {
+  return (await unreadQuery(db, userid, kind)).rows;
 }
 
 /** The account's unread security messages, newest first. */

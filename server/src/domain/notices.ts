@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Database } from '../db/schema.ts';
 import { formatDateTime } from './time.ts';
 
@@ -13,14 +14,13 @@ export interface Notice {
 /** Every notice is published by the property centre; the app never reads the publisher back. */
 export const NOTICE_PUBLISHER = '物业中心';
 
+const newestFirst = compiledOnce((db: Kysely<Database>) =>
+  db.selectFrom('notices').select(['id', 'title', 'content', 'published_at']).orderBy('published_at', 'desc').orderBy('id', 'desc'),
+);
+
 /** Newest first: the app shows the first as the current notice. */
 export async function listNotices(db: Kysely<Database>): Promise<Notice[]> {
-  const rows = await db
-    .selectFrom('notices')
-    .select(['id', 'title', 'content', 'published_at'])
-    .orderBy('published_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  const { rows } = await newestFirst(db);
   return rows.map((row) => ({ id: row.id, title: row.title, content: row.content, ndate: formatDateTime(row.published_at) }));
 }
 

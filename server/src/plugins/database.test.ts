@@ -1,9 +1,9 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { freshDataDir } from '../../test/support.ts';
-import { migrate, openDatabase } from './database.ts';
+import { freshApp, freshDataDir } from '../../test/support.ts';
+import { DATABASE_FILE, migrate, openDatabase } from './database.ts';
 
 function migrationsDir(files: Record<string, string>): string {
   const dir = join(freshDataDir(), 'migrations');
@@ -26,10 +26,29 @@ describe('the database', () => {
 
     const again = openDatabase(file);
     expect(migrate(again.sqlite)).toEqual([]);
-    // every migration the server ships, each recorded once
-    const shipped = readdirSync(new URL('../db/migrations/', import.meta.url)).sort().map((name) => ({ version: Number(name.slice(0, 3)), name }));
-    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual(shipped);
+    const files = readdirSync(new URL('../db/migrations/', import.meta.url)).sort();
+    expect(again.sqlite.prepare('SELECT name FROM schema_migrations ORDER BY version').pluck().all()).toEqual(files);
     again.sqlite.close();
+  });
+
+  it('keeps its files and the data folder private to the server, also when they were not', async () => {
+    const dataDir = freshDataDir();
+    chmodSync(dataDir, 0o755);
+    const file = join(dataDir, 'db.sqlite');
+    writeFileSync(file, '', { mode: 0o644 });
+    writeFileSync(`${file}-wal`, '', { mode: 0o644 });
+    const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+    const { app } = await freshApp({ dataDir });
+    const { sqlite } = openDatabase(file);
+    sqlite.prepare('CREATE TABLE t (x)').run();
+
+    expect(modeOf(dataDir)).toBe(0o700);
+    for (const path of [file, `${file}-wal`, `${file}-shm`, join(dataDir, DATABASE_FILE), join(dataDir, `${DATABASE_FILE}-wal`)]) {
+      expect(modeOf(path), path).toBe(0o600);
+    }
+    sqlite.close();
+    await app.close();
   });
 
   it('keeps the migrations before a failing one and nothing of the failing one', () => {

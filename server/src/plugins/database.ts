@@ -1,10 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Sqlite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { withStatementCache } from './statement-cache.ts';
 import { unencapsulated } from './unencapsulated.ts';
 
 declare module 'fastify' {
@@ -68,8 +69,21 @@ export function migrate(sqlite: Sqlite.Database, dir = MIGRATIONS_DIR): string[]
   return ran;
 }
 
+/**
+ * The database holds password hashes: its file and SQLite's files beside it are
+ * readable by the server's user only, also when an older server left them open
+ * to others. SQLite gives the files it creates the main file's mode.
+ */
+function makePrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 /** Opens (or creates) the database file with the durability that told-you-it-was-saved replies need. */
 export function openDatabase(file: string): { sqlite: Sqlite.Database; db: Kysely<Database> } {
+  makePrivate(file);
   const sqlite = new Sqlite(file);
   try {
     sqlite.pragma('journal_mode = WAL');
@@ -80,7 +94,7 @@ export function openDatabase(file: string): { sqlite: Sqlite.Database; db: Kysel
     sqlite.close();
     throw error;
   }
-  return { sqlite, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }) };
+  return { sqlite, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }) };
 }
 
 async function database(app: FastifyInstance, options: { dataDir: string }) {

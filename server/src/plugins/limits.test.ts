@@ -1,7 +1,13 @@
+import { request as httpRequest } from 'node:http';
 import { PassThrough } from 'node:stream';
-import { describe, expect, it } from 'vitest';
-import { addAccount, freshApp, loginUrl, signedIn } from '../../test/support.ts';
-import { parseForm, targetProblem } from './limits.ts';
+import Fastify from 'fastify';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { access } from '../access.ts';
+import { bodyLimitFor, bodyLimits, NO_BODY_BYTES, PICTURE_BYTES, pictureFormBytes } from '../bodyLimits.ts';
+import { addAccount, freshApp, freshDataDir, loginUrl, signedIn } from '../../test/support.ts';
+import { listening } from '../../test/raw-http.ts';
+import { connectionOptions, DEFAULT_CONNECTION_LIMITS } from './connections.ts';
+import limits, { limitOptions, MAX_FORM_FIELDS, parseForm, targetProblem } from './limits.ts';
 
 describe('the request target as it came off the wire', () => {
   it.each([
@@ -40,10 +46,97 @@ describe('form bodies', () => {
     });
   });
 
+  it('keeps every value of a name repeated up to the field limit, in order', () => {
+    const values = Array.from({ length: MAX_FORM_FIELDS }, (_, i) => String(i));
+    const fields = parseForm(values.map((value) => `a=${value}`).join('&'));
+    expect(fields['a']).toEqual(values);
+  });
+
+  it.each([
+    ['one name repeated', (n: number) => Array.from({ length: n }, () => 'a=1').join('&')],
+    ['distinct names', (n: number) => Array.from({ length: n }, (_, i) => `f${i}=1`).join('&')],
+  ])('refuses a form of %s beyond the field limit with 413', (_case, form) => {
+    expect(parseForm(form(MAX_FORM_FIELDS) + '&&&')).toBeDefined();
+    expect(() => parseForm(form(MAX_FORM_FIELDS + 1))).toThrow(expect.objectContaining({ statusCode: 413 }));
+    expect(() => parseForm(form(100_000))).toThrow(expect.objectContaining({ statusCode: 413 }));
+  });
+
   it('keeps a field named __proto__ as a field', () => {
     const fields = parseForm('__proto__=x');
     expect(fields['__proto__']).toBe('x');
     expect(Object.getPrototypeOf(fields)).toBeNull();
+  });
+});
+
+/** A request target of each route line, its parameters filled in. */
+function exampleUrl(pattern: string): string {
+  return pattern.replace(/:[^/]+/g, 'x').replace(/\*$/, 'index.html');
+}
+
+describe('body limits', () => {
+  it('name only routes the server has', async () => {
+    const { app } = await freshApp({ appDir: freshDataDir() });
+    await app.ready();
+    for (const line of Object.keys(bodyLimits)) {
+      const [method, url] = line.split(' ') as [string, string];
+      expect(app.hasRoute({ method: method as 'POST', url }), line).toBe(true);
+    }
+  });
+
+  // Every route of the access table, and a path no route has: each refuses one
+  // byte over its own limit, whatever the method, and reads a body at the limit.
+  it.each([...Object.keys(access), 'POST /no/such/path', 'GET /no/such/path'])('hold for %s', async (line) => {
+    const [method, pattern] = line.split(' ') as [string, string];
+    const limit = bodyLimitFor(method, pattern);
+    const { app } = await freshApp({ appDir: freshDataDir() });
+    const send = (bytes: number) =>
+      app.inject({
+        method: method as 'POST',
+        url: exampleUrl(pattern),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'a'.repeat(bytes),
+      });
+
+    const over = await send(limit + 1);
+    expect(over.statusCode).toBe(413);
+    if (method !== 'HEAD') expect(over.json()).toEqual({ error: expect.any(String) });
+    expect((await send(limit)).statusCode).not.toBe(413);
+  });
+
+  it('let a route of three pictures read them, form-encoded at worst, over a real socket, and no byte more', async () => {
+    const app = Fastify({ ...limitOptions, ...connectionOptions(DEFAULT_CONNECTION_LIMITS) });
+    onTestFinished(() => app.close());
+    const limit = pictureFormBytes(3);
+    await app.register(limits, { bodyLimits: { 'POST /pictures': limit } });
+    app.post<{ Body: Record<string, string> }>('/pictures', async (request) => ({ lengths: Object.values(request.body).map((v) => v.length) }));
+    const port = await listening(app);
+    const post = (body: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/pictures', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          response.on('end', () => resolve({ status: response.statusCode!, body: text }));
+        });
+        // A server that refuses a body early may close before it is all written; its answer still counts.
+        request.on('error', (error) => setTimeout(() => reject(error), 200));
+        request.end(body);
+      });
+
+    // "+" is the base64 character that form encoding triples.
+    const picture = `data:image/png;base64,${'+'.repeat(4 * Math.ceil(PICTURE_BYTES / 3))}`;
+    const form = new URLSearchParams({ user: 'zhang', pic1: picture, pic2: picture, pic3: picture }).toString();
+    expect(form.length).toBeGreaterThan(3 * 3 * PICTURE_BYTES);
+    expect(form.length).toBeLessThanOrEqual(limit);
+
+    const read = await post(form);
+    expect(read.status).toBe(200);
+    expect(JSON.parse(read.body)).toEqual({ lengths: [5, picture.length, picture.length, picture.length] });
+    expect((await post('a'.repeat(limit + 1))).status).toBe(413);
+  });
+
+  it('give a route without a line of its own no more than a few KiB', () => {
+    expect(NO_BODY_BYTES).toBeLessThanOrEqual(8 * 1024);
+    expect(bodyLimitFor('POST', '/tavu/user/login/:user/:password')).toBe(NO_BODY_BYTES);
   });
 });
 

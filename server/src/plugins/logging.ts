@@ -40,8 +40,9 @@ export function loggerOptions(log: boolean | Writable) {
 }
 
 async function logging(app: FastifyInstance) {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(replyLine(request, reply), 'reply');
+    done();
   });
 }
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { PROPERTY_STAFF } from '@lanhe/protocol';
-import { SESSION_COOKIE, signSession } from '@lanhe/protocol/session';
+import { SESSION_COOKIE, signSession, verifySession } from '@lanhe/protocol/session';
 import { access } from '../access.ts';
+import { bumpSessionEpoch, findIdentity } from '../domain/accounts.ts';
+import { IdentityCache } from './identity-cache.ts';
 import { addAccount, freshApp, freshDataDir, signedIn } from '../../test/support.ts';
 
 const key = Buffer.alloc(32, 1);
@@ -19,10 +21,11 @@ describe('session and identity', () => {
     ['an expired token', async () => token({ exp: Math.floor(Date.now() / 1000) - 1 })],
     ['a token of an account that is gone', async () => token({ user: 'ghost' })],
     [
-      'a token from before a password change',
+      'a token from before a password change, also when its identity was cached',
       async (app) => {
         const cookie = await signedIn(app, 'zhang', 'pw');
-        await app.db.updateTable('accounts').set((eb) => ({ session_epoch: eb('session_epoch', '+', 1) })).execute();
+        expect((await app.inject({ url: '/tavu/notice/notices', headers: { cookie } })).statusCode).toBe(200);
+        await bumpSessionEpoch(app.db, (await findIdentity(app.db, 'zhang'))!.accountId);
         return cookie;
       },
     ],
@@ -36,6 +39,27 @@ describe('session and identity', () => {
       expect(response.statusCode, url).toBe(401);
       expect(response.json(), url).toEqual({ error: expect.any(String) });
     }
+  });
+
+  it('reads no account for a session whose identity it has checked before', async () => {
+    const { app } = await freshApp();
+    await addAccount(app, 'zhang', 'pw');
+    const cookie = await signedIn(app, 'zhang', 'pw');
+    expect((await app.inject({ url: '/tavu/notice/notices', headers: { cookie } })).statusCode).toBe(200);
+
+    await app.db.schema.alterTable('accounts').renameTo('accounts_away').execute();
+    expect((await app.inject({ url: '/tavu/notice/notices', headers: { cookie } })).statusCode).toBe(200);
+    await app.db.schema.alterTable('accounts_away').renameTo('accounts').execute();
+  });
+
+  it('gives two sign-ins of one account in the same second tokens of their own', async () => {
+    const { app } = await freshApp({ sessionKey: key, now: () => 1_750_000_000_000 });
+    await addAccount(app, 'zhang', 'pw');
+    const [first, second] = [await signedIn(app, 'zhang', 'pw'), await signedIn(app, 'zhang', 'pw')];
+    expect(first).not.toBe(second);
+    const claims = (cookie: string) => verifySession(cookie.slice(SESSION_COOKIE.length + 1), key, 1_750_000_000);
+    expect(claims(first)?.sid).not.toBe(claims(second)?.sid);
+    expect(claims(first)?.exp).toBe(1_750_000_000 + 30 * 24 * 3600);
   });
 
   it('takes a session that is still current', async () => {
@@ -61,6 +85,29 @@ describe('session and identity', () => {
 
     expect(response.statusCode).toBe(403);
     expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the identity cache', () => {
+  it('keeps no identity read while the account changed', async () => {
+    const cache = new IdentityCache();
+    const before = { accountId: 1, userid: 'zhang', role: '业主' as const, epoch: 0 };
+    let finishRead!: () => void;
+    const reads: string[] = [];
+    const slowRead = (userid: string) => {
+      reads.push(userid);
+      return new Promise<typeof before>((resolve) => (finishRead = () => resolve(before)));
+    };
+
+    const pending = cache.get('zhang', slowRead);
+    cache.forget(1);
+    finishRead();
+    expect(await pending).toEqual(before);
+
+    const after = { ...before, epoch: 1 };
+    expect(await cache.get('zhang', async (userid) => (reads.push(userid), after))).toEqual(after);
+    expect(await cache.get('zhang', async () => expect.unreachable())).toEqual(after);
+    expect(reads).toEqual(['zhang', 'zhang']);
   });
 });
 

@@ -1,15 +1,18 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from '@lanhe/protocol';
-import { SESSION_COOKIE, signSession, verifySession } from '@lanhe/protocol/session';
+import { SESSION_COOKIE, sessionTokenFromCookieHeader, signSession, verifySession, type SessionClaims } from '@lanhe/protocol/session';
 import { checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
-import { findIdentity, type Identity } from '../domain/accounts.ts';
+import { findIdentity, onIdentityChange, type Identity } from '../domain/accounts.ts';
+import { IdentityCache } from './identity-cache.ts';
 import { unencapsulated } from './unencapsulated.ts';
 
 export interface Session {
   user: string;
   role: Role;
   accountId: number;
+  /** the id of this one sign-in, carried by its token */
+  sid: string;
 }
 
 declare module 'fastify' {
@@ -25,29 +28,72 @@ declare module 'fastify' {
 
 export const SESSION_SECONDS = 30 * 24 * 60 * 60;
 
-function refuse(reply: FastifyReply, refusal: Refusal | null): FastifyReply | undefined {
-  return refusal ? reply.code(refusal.status).send({ error: refusal.error }) : undefined;
+/**
+ * Tokens whose signature was checked lately: a phone sends the same one with
+ * every request, and the HMAC would cost more than the rest of a cached
+ * session lookup. Only well-signed tokens are kept, and expiry is checked on
+ * every use.
+ */
+class VerifiedTokens {
+  private readonly byToken = new Map<string, SessionClaims>();
+
+  constructor(private readonly capacity = 10_000) {}
+
+  claims(token: string, key: Buffer, nowSeconds: number): SessionClaims | null {
+    const cached = this.byToken.get(token);
+    if (cached) return cached.exp > nowSeconds ? cached : null;
+    const claims = verifySession(token, key, nowSeconds);
+    if (claims) {
+      if (this.byToken.size >= this.capacity) this.byToken.delete(this.byToken.keys().next().value!);
+      this.byToken.set(token, claims);
+    }
+    return claims;
+  }
+}
+
+/** Sends the refusal, or lets the request go on. */
+function refuseOrGoOn(reply: FastifyReply, refusal: Refusal | null, goOn: () => void): void {
+  if (refusal) reply.code(refusal.status).send({ error: refusal.error });
+  else goOn();
 }
 
 async function session(app: FastifyInstance, options: { key: Buffer }) {
-  await app.register(cookie);
+  // Only the session cookie is ever read, so the others are never parsed.
+  await app.register(cookie, { hook: false });
   app.decorateRequest('session', null);
 
+  const identities = new IdentityCache();
+  const verified = new VerifiedTokens();
+  const stopListening = onIdentityChange((accountId) => identities.forget(accountId));
+  app.addHook('onClose', async () => stopListening());
+
   app.decorateReply('startSession', function startSession(this: FastifyReply, identity: Identity) {
-    const exp = Math.floor(Date.now() / 1000) + SESSION_SECONDS;
+    const exp = Math.floor(app.now() / 1000) + SESSION_SECONDS;
     const token = signSession({ user: identity.userid, role: identity.role, exp, epoch: identity.epoch }, options.key);
     return this.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'strict', path: '/', maxAge: SESSION_SECONDS });
   });
 
   // A well-signed token is not enough: the account must still exist and still be
   // in the epoch the token was signed in, or a password change would not end it.
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    const token = request.cookies[SESSION_COOKIE];
-    const claims = token ? verifySession(token, options.key) : null;
-    if (!claims) return;
-    const identity = await findIdentity(app.db, claims.user);
-    if (!identity || identity.epoch !== claims.epoch) return;
-    request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId };
+  // The identity is read at most once per request, and not at all when cached.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const token = sessionTokenFromCookieHeader(request.headers.cookie);
+    const claims = token ? verified.claims(token, options.key, Math.floor(app.now() / 1000)) : null;
+    if (!claims) return done();
+    const take = (identity: Identity | undefined) => {
+      if (identity && identity.epoch === claims.epoch) {
+        request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid };
+      }
+    };
+    const cached = identities.peek(claims.user);
+    if (cached) {
+      take(cached);
+      return done();
+    }
+    identities.get(claims.user, (userid) => findIdentity(app.db, userid)).then(
+      (identity) => (take(identity), done()),
+      (error: Error) => done(error),
+    );
   });
 
   app.addHook('onRoute', (route) => {
@@ -60,14 +106,22 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
     const ruleOf = (request: FastifyRequest) => rules.get(request.method)!;
     route.onRequest = [
       ...[route.onRequest ?? []].flat(),
-      async (request, reply) => refuse(reply, checkSession(ruleOf(request), request.session)),
+      (request, reply, done) => refuseOrGoOn(reply, checkSession(ruleOf(request), request.session), done),
     ];
-    route.preValidation = [
-      ...[route.preValidation ?? []].flat(),
-      async (request, reply) =>
-        refuse(reply, checkOwnership(ruleOf(request), request.session, [request.params, request.query, request.body])),
-    ];
+    // Only a route that names its caller has anything to check once the body is read.
+    if ([...rules.values()].some(namesItsCaller)) {
+      route.preValidation = [
+        ...[route.preValidation ?? []].flat(),
+        (request, reply, done) =>
+          refuseOrGoOn(reply, checkOwnership(ruleOf(request), request.session, [request.params, request.query, request.body]), done),
+      ];
+    }
   });
+}
+
+/** Rules that compare a field of the request with the caller, once the body is read. */
+function namesItsCaller(rule: Rule): boolean {
+  return rule.kind === 'self' || rule.kind === 'selfOrRole';
 }
 
 export default unencapsulated(session);

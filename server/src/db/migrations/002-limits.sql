@@ -1,5 +1,5 @@
--- Events counted by the request limits (sign-ins, codes, registrations…), kept
--- in the database so that a restart does not hand out a fresh allowance.
+-- Events the throttles count (failed sign-ins, code requests), kept in the
+-- database so that a restart does not reset a limit. Old rows are swept.
 CREATE TABLE limit_events (
   kind TEXT NOT NULL,
   key TEXT NOT NULL,

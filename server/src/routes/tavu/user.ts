@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CommandReply, LoginReply, Registration } from '@lanhe/protocol';
 import { signIn } from '../../domain/accounts.ts';
@@ -7,8 +8,20 @@ import { register } from '../../domain/registration.ts';
 import type { TextMessages } from '../../domain/textMessages.ts';
 import { findUserRecord, listWorkers, readUserPicture, writeUserPicture, type PictureColumn } from '../../domain/userRecords.ts';
 import { checkCode, requestCode, type CodeOutcome } from '../../domain/verificationCodes.ts';
-import { refuseTooMany } from '../../domain/throttle.ts';
+import { AttemptLimit, pruneLimitEvents, refuseTooMany, type LimitRule } from '../../domain/throttle.ts';
 import { formField } from '../../fields.ts';
+
+/**
+ * Wrong guesses allowed for one account from one address. Counted per
+ * address, so that a stranger guessing cannot lock the resident out: a right
+ * password from anywhere else still signs in.
+ */
+export const SIGN_IN_FAILURES: LimitRule = { kind: 'sign-in failure', limit: 10, windowMs: 15 * 60 * 1000 };
+
+/** The id as typed may be a password typed into the wrong box, so it is kept only as a hash. */
+function signInKey(userid: string, address: string): string {
+  return `${address} ${createHash('sha256').update(userid).digest('base64url')}`;
+}
 
 export interface UserRouteOptions {
   householdSecret: string;
@@ -21,12 +34,32 @@ function notFound(reply: FastifyReply) {
 }
 
 export default async function user(app: FastifyInstance, options: UserRouteOptions) {
+  const failures = new AttemptLimit(SIGN_IN_FAILURES);
+
   // A refusal is a normal reply the app shows, so it is 200 like a success.
-  app.post<{ Params: { user: string; password: string } }>('/tavu/user/login/:user/:password', async (request, reply): Promise<LoginReply> => {
-    const result = await signIn(app.db, request.params.user, request.params.password);
-    if (result.ok) reply.startSession(result.identity);
-    return result.reply;
-  });
+  app.post<{ Params: { user: string; password: string } }>(
+    '/tavu/user/login/:user/:password',
+    async (request, reply): Promise<LoginReply | FastifyReply> => {
+      const key = signInKey(request.params.user, request.ip);
+      const retryMs = await failures.begin(app.db, key, app.now());
+      if (retryMs !== null) return refuseTooMany(reply, retryMs);
+      let result: Awaited<ReturnType<typeof signIn>> | undefined;
+      try {
+        result = await signIn(app.db, request.params.user, request.params.password);
+      } finally {
+        // An attempt that broke down counts as a failure, or retrying a fault would be unlimited guessing.
+        await failures.end(app.db, key, app.now(), result?.ok ?? false);
+      }
+      if (result.ok) reply.startSession(result.identity);
+      return result.reply;
+    },
+  );
+
+  const sweep = setInterval(() => {
+    pruneLimitEvents(app.db, SIGN_IN_FAILURES, app.now()).catch((error: unknown) => app.log.error({ err: error }, 'sweeping old sign-in failures failed'));
+  }, SIGN_IN_FAILURES.windowMs);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   app.post<{ Params: Registration }>(
     '/tavu/user/:name/:user/:third/:password/:password2/:role/:mobile/:email/:sex/:age/:note/add',
