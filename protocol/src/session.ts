@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /**
  * Session tokens shared by the main server (which issues them at sign-in) and the
@@ -19,6 +19,8 @@ export interface SessionClaims {
   exp: number;
   /** the account's session epoch; a password change bumps it and ends older sessions */
   epoch: number;
+  /** random id of this one sign-in, so that signing out can end it alone */
+  sid: string;
 }
 
 const VERSION = 'v1';
@@ -39,8 +41,15 @@ function mac(key: Buffer, payload: string): Buffer {
   return createHmac('sha256', key).update(`${VERSION}.${payload}`).digest();
 }
 
-export function signSession(claims: SessionClaims, key: Buffer): string {
-  const payload = Buffer.from(JSON.stringify([claims.user, claims.role, claims.exp, claims.epoch])).toString('base64url');
+/** A fresh session id: 128 random bits. */
+export function newSessionId(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+/** Signs the claims; without a `sid` the token gets a fresh one. */
+export function signSession(claims: Omit<SessionClaims, 'sid'> & { sid?: string }, key: Buffer): string {
+  const sid = claims.sid ?? newSessionId();
+  const payload = Buffer.from(JSON.stringify([claims.user, claims.role, claims.exp, claims.epoch, sid])).toString('base64url');
   return `${VERSION}.${payload}.${mac(key, payload).toString('base64url')}`;
 }
 
@@ -58,11 +67,12 @@ export function verifySession(token: string, key: Buffer, nowSeconds = Math.floo
   } catch {
     return null;
   }
-  if (!Array.isArray(decoded) || decoded.length !== 4) return null;
-  const [user, role, exp, epoch] = decoded as unknown[];
+  if (!Array.isArray(decoded) || decoded.length !== 5) return null;
+  const [user, role, exp, epoch, sid] = decoded as unknown[];
   if (typeof user !== 'string' || typeof role !== 'string' || typeof exp !== 'number' || typeof epoch !== 'number') return null;
+  if (typeof sid !== 'string' || sid === '') return null;
   if (exp <= nowSeconds) return null;
-  return { user, role, exp, epoch };
+  return { user, role, exp, epoch, sid };
 }
 
 /** The session token carried by a Cookie request header, if any. */

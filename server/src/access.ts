@@ -1,4 +1,4 @@
-import type { Role } from '@lanhe/protocol';
+import { PROPERTY_STAFF, RESIDENT, type Role } from '@lanhe/protocol';
 
 /**
  * Who may call what. Every route the server registers must have its line here:
@@ -10,17 +10,33 @@ export type Rule =
   | { kind: 'anySession' }
   /** the named field (path, query or form) must be the session's own account */
   | { kind: 'self'; field: string }
-  | { kind: 'role'; roles: readonly Role[] };
+  | { kind: 'role'; roles: readonly Role[] }
+  /** the named field must be the caller's own account, and the caller must hold one of the roles */
+  | { kind: 'selfAndRole'; field: string; roles: readonly Role[] }
+  /** the named field must be the caller's own account, unless the caller holds one of the roles */
+  | { kind: 'selfOrRole'; field: string; roles: readonly Role[] };
 
 export const open: Rule = { kind: 'open' };
 export const anySession: Rule = { kind: 'anySession' };
 export const self = (field: string): Rule => ({ kind: 'self', field });
 export const role = (...roles: Role[]): Rule => ({ kind: 'role', roles });
+export const selfAnd = (field: string, ...roles: Role[]): Rule => ({ kind: 'selfAndRole', field, roles });
+export const selfOr = (field: string, ...roles: Role[]): Rule => ({ kind: 'selfOrRole', field, roles });
 
 export const access: Readonly<Record<string, Rule>> = {
   'POST /tavu/user/login/:user/:password': open,
   'GET /tavu/event/security/:user': self('user'),
   'GET /tavu/event/property/:user': self('user'),
+  'GET /tavu/event/security/events/:user': self('user'),
+  // whose message it is, the handler checks: another's is refused like a missing one
+  'GET /tavu/event/read/:id': anySession,
+  'GET /tavu/maintenance/feedback/:user': self('user'),
+  'GET /tavu/user/find/:user': selfOr('user', PROPERTY_STAFF),
+  'PUT /tavu/user/password/:user/:old/:new/:again': self('user'),
+  'PUT /tavu/user/update/mobile/:user/:password/:current/:mobile/:again': selfAnd('user', RESIDENT),
+  // ends whatever session the request carries, if any
+  'POST /tavu/user/logout': open,
+  'GET /tavu/passcode': role(RESIDENT),
   'GET /tavu/notice/notices': anySession,
   'GET /forecast/suzhou': anySession,
   // the built app and its assets
@@ -44,19 +60,21 @@ export type Refusal = { status: 400 | 401 | 403; error: string };
 export function checkSession(rule: Rule, caller: Caller | null): Refusal | null {
   if (rule.kind === 'open') return null;
   if (!caller) return { status: 401, error: 'sign in first' };
-  if (rule.kind === 'role' && !rule.roles.includes(caller.role as Role)) {
+  if ((rule.kind === 'role' || rule.kind === 'selfAndRole') && !rule.roles.includes(caller.role as Role)) {
     return { status: 403, error: 'this account may not do that' };
   }
   return null;
 }
 
 /**
- * For `self` rules: every place the request names the field must name the
+ * For the rules naming a field: every place the request names the field must name the
  * caller. Checking each place (not the first found) means a handler that reads
  * the field from another place still sees only the caller's own id.
  */
 export function checkOwnership(rule: Rule, caller: Caller | null, places: readonly unknown[]): Refusal | null {
-  if (rule.kind !== 'self' || !caller) return null;
+  if (!caller) return null;
+  if (rule.kind === 'selfOrRole' && rule.roles.includes(caller.role as Role)) return null;
+  if (rule.kind !== 'self' && rule.kind !== 'selfAndRole' && rule.kind !== 'selfOrRole') return null;
   const named: unknown[] = [];
   for (const place of places) {
     if (place === null || typeof place !== 'object' || !Object.hasOwn(place, rule.field)) continue;

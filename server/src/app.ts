@@ -9,7 +9,9 @@ import logging, { loggerOptions } from './plugins/logging.ts';
 import session from './plugins/session.ts';
 import forecastRoutes from './routes/forecast.ts';
 import eventRoutes from './routes/tavu/event.ts';
+import maintenanceRoutes from './routes/tavu/maintenance.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
+import passcodeRoutes from './routes/tavu/passcode.ts';
 import userRoutes from './routes/tavu/user.ts';
 import { dataDirSessionKey, ensureDataDir } from './settings.ts';
 
@@ -24,12 +26,21 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** off by default; a stream receives the log lines */
   log?: boolean | Writable;
+  /** the estate's clock, epoch ms (default `Date.now`); tests set it */
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    now: () => number;
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ensureDataDir(options.dataDir);
   const sessionKey = options.sessionKey ?? dataDirSessionKey(options.dataDir);
   const app = Fastify({ ...limitOptions, ...loggerOptions(options.log ?? false) });
+  app.decorate('now', options.now ?? Date.now);
   try {
     // Plugins first, in the order their hooks must run: the request target is
     // checked before anything looks up a session.
@@ -37,11 +48,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(limits);
     await app.register(database, { dataDir: options.dataDir });
     await app.register(session, { key: sessionKey });
-    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir);
+    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir, app.now());
 
     await app.register(userRoutes);
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
+    await app.register(maintenanceRoutes);
+    await app.register(passcodeRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
     if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
     return app;

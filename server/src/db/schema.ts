@@ -7,6 +7,9 @@ export interface Database {
   accounts: AccountTable;
   message_events: MessageEventTable;
   notices: NoticeTable;
+  limit_events: LimitEventTable;
+  ended_sessions: EndedSessionTable;
+  visitor_passes: VisitorPassTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -31,6 +34,9 @@ export interface AccountTable {
   suite_id: number | null;
   session_epoch: Generated<number>;
   created_at: number;
+  name: Generated<string>;
+  /** the bound mobile number, 11 digits, or null */
+  mobile: Generated<string | null>;
 }
 
 export type EventKind = 'security' | 'property';
@@ -50,6 +56,29 @@ export interface NoticeTable {
   content: string;
   publisher: string;
   published_at: number;
+}
+
+export interface LimitEventTable {
+  kind: string;
+  key: string;
+  at: number;
+}
+
+export interface EndedSessionTable {
+  sid: string;
+  expires_at: number;
+}
+
+export interface VisitorPassTable {
+  id: Generated<number>;
+  code: string;
+  equip_random_key: string;
+  issuer_account_id: number;
+  suite_id: number;
+  visitor: string;
+  starts_at: number;
+  ends_at: number;
+  created_at: number;
 }
 
 export type Suite = Selectable<SuiteTable>;

@@ -123,3 +123,12 @@ export async function signIn(db: Kysely<Database>, userid: string, password: str
     },
   };
 }
+
+/** Ends every session of the account: tokens carry the epoch they were signed in. */
+export async function bumpSessionEpoch(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ session_epoch: eb('session_epoch', '+', 1) }))
+    .where('id', '=', accountId)
+    .execute();
+}

@@ -5,7 +5,7 @@ import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
 import type { Database, NewSuite } from '../db/schema.ts';
 import { writePrivateFile } from '../private-file.ts';
 import { createAccount } from './accounts.ts';
-import { addEvent } from './events.ts';
+import { addEvent, addRepairFeedback } from './events.ts';
 import { addNotice } from './notices.ts';
 
 export const DEMO_CREDENTIALS_FILE = 'demo-credentials.json';
@@ -49,6 +49,22 @@ const RESIDENT_EVENTS = [
   { ago: 3 * HOUR, kind: 'property', text: '您的报修单（卫生间漏水）已受理，维修师傅将于今天下午上门。' },
 ] as const;
 
+// Already read: the message centre lists them, while the unread counts leave them out.
+const RESIDENT_READ_EVENTS = [
+  { ago: 5 * DAY, kind: 'security', text: '入户门磁报警：入户门被打开' },
+  { ago: 6 * DAY, kind: 'property', text: '您的报修单（厨房水龙头滴水）已完成维修，感谢您的耐心等待。' },
+] as const;
+
+/** Distinct random numbers of the usual 11-digit form, one per account. */
+function randomMobiles(count: number): string[] {
+  const mobiles = new Set<string>();
+  while (mobiles.size < count) {
+    const digits = randomBytes(9).reduce((text, byte) => text + String(byte % 10), '');
+    mobiles.add(`13${digits}`);
+  }
+  return [...mobiles];
+}
+
 function randomPassword(): string {
   return randomBytes(9).toString('base64url');
 }
@@ -84,10 +100,22 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
     const account = (role: keyof DemoCredentials, suiteId: number | null) =>
       createAccount(trx, { userid: credentials[role].userid, password: credentials[role].password, role, suiteId });
     const residentId = await account(RESIDENT, suiteIds[0]!);
-    await account(PROPERTY_STAFF, null);
-    await account(MAINTENANCE_WORKER, null);
+    const staffId = await account(PROPERTY_STAFF, null);
+    const workerId = await account(MAINTENANCE_WORKER, null);
+    const mobiles = randomMobiles(3);
+    for (const [index, id] of [residentId, staffId, workerId].entries()) {
+      await trx.updateTable('accounts').set({ mobile: mobiles[index]! }).where('id', '=', id).execute();
+    }
     for (const notice of NOTICES) await addNotice(trx, { title: notice.title, content: notice.content, at: now - notice.ago });
     for (const event of RESIDENT_EVENTS) await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at: now - event.ago });
+    for (const event of RESIDENT_READ_EVENTS) {
+      const at = now - event.ago;
+      const id =
+        event.kind === 'property'
+          ? await addRepairFeedback(trx, { accountId: residentId, text: event.text, at })
+          : await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at });
+      await trx.updateTable('message_events').set({ read_at: at + HOUR }).where('id', '=', id).execute();
+    }
 
     const file = join(dataDir, DEMO_CREDENTIALS_FILE);
     writePrivateFile(file, JSON.stringify(credentials, null, 2) + '\n', { replace: true });

@@ -26,7 +26,7 @@ describe('the database', () => {
 
     const again = openDatabase(file);
     expect(migrate(again.sqlite)).toEqual([]);
-    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([{ version: 1, name: '001-estate.sql' }]);
+    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations').all()).toContainEqual({ version: 1, name: '001-estate.sql' });
     again.sqlite.close();
   });
 

@@ -4,12 +4,17 @@ import type { Role } from '@lanhe/protocol';
 import { SESSION_COOKIE, signSession, verifySession } from '@lanhe/protocol/session';
 import { checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
 import { findIdentity, type Identity } from '../domain/accounts.ts';
+import { isSessionEnded } from '../domain/sessions.ts';
 import { unencapsulated } from './unencapsulated.ts';
 
 export interface Session {
   user: string;
   role: Role;
   accountId: number;
+  /** this sign-in's own id, which signing out ends */
+  sid: string;
+  /** when the token expires, epoch ms */
+  expiresAt: number;
 }
 
 declare module 'fastify' {
@@ -47,7 +52,8 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
     if (!claims) return;
     const identity = await findIdentity(app.db, claims.user);
     if (!identity || identity.epoch !== claims.epoch) return;
-    request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId };
+    if (await isSessionEnded(app.db, claims.sid)) return;
+    request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid, expiresAt: claims.exp * 1000 };
   });
 
   app.addHook('onRoute', (route) => {
