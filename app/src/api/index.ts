@@ -2,7 +2,9 @@ import type { Http } from '../platform/http.ts';
 import { ApiClient } from './client.ts';
 import { eventApi } from './event.ts';
 import { forecastApi } from './forecast.ts';
+import { maintenanceApi } from './maintenance.ts';
 import { noticeApi } from './notice.ts';
+import { passcodeApi } from './passcode.ts';
 import { userApi } from './user.ts';
 
 /**
@@ -17,6 +19,8 @@ export function createApi(http: Http) {
     event: eventApi(main),
     notice: noticeApi(main),
     forecast: forecastApi(main),
+    maintenance: maintenanceApi(main),
+    passcode: passcodeApi(main),
   };
 }
 

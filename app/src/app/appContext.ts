@@ -2,6 +2,7 @@ import type { Router } from 'vue-router';
 import { createApi } from '../api/index.ts';
 import { vantDialogs } from '../platform/dialogs.ts';
 import { browserHttp } from '../platform/http.ts';
+import { vantPickers } from '../platform/pickers.ts';
 import { browserProtectedStore } from '../platform/protectedStorage.ts';
 import { browserPersistentStore, memoryStore } from '../platform/storage.ts';
 import { browserTimers } from '../platform/timers.ts';
@@ -34,5 +35,6 @@ export function createAppContext(router: Router): ScreenContext {
     timers: browserTimers,
     run: createRunValues(),
     now: () => new Date(),
+    pickers: vantPickers,
   };
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Forecast } from '../api/forecast.ts';
+import type { PassRequest } from '../api/passcode.ts';
 
 /** Values that screens hand to each other during one run; a reload empties them. */
 export interface RunValues {
@@ -13,8 +14,10 @@ export interface RunValues {
   noticeTitle: string;
   noticeContent: string;
   noticeId: string;
+  /** the visitor pass request `makecode` wrote last, `data` */
+  passRequest: PassRequest | null;
 }
 
 export function createRunValues(): RunValues {
-  return reactive({ forecast: null, selAc: '', Reusername: '', noticeTitle: '', noticeContent: '', noticeId: '' });
+  return reactive({ forecast: null, selAc: '', Reusername: '', noticeTitle: '', noticeContent: '', noticeId: '', passRequest: null });
 }

@@ -21,6 +21,8 @@ export interface FakeOptions {
   password?: string;
   now?: Date;
   params?: StateParams;
+  /** what the date-time picker hands back, one answer per opening; null as if cancelled */
+  picks?: (Date | null)[];
 }
 
 /**
@@ -49,6 +51,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   const went: { state: string; params?: StateParams }[] = [];
   const toasts: LinkToast[] = [];
   let cacheDrops = 0;
+  const pickerOpenedOn: Date[] = [];
+  const picks = [...(options.picks ?? [])];
 
   const ctx: ScreenContext = {
     api: createApi(http),
@@ -64,6 +68,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     timers: browserTimers,
     run: createRunValues(),
     now: () => options.now ?? new Date(),
+    pickers: { dateTime: async (value) => (pickerOpenedOn.push(value), picks.shift() ?? null) },
   };
   return {
     ctx,
@@ -72,6 +77,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     went,
     toasts,
     cacheDrops: () => cacheDrops,
+    pickerOpenedOn,
     stores: { persistent, secrets, run },
   };
 }
