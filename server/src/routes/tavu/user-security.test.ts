@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { MAINTENANCE_WORKER, PROPERTY_STAFF, WHY } from '@lanhe/protocol';
@@ -205,5 +206,31 @@ describe('POST /tavu/user/logout', () => {
     const { app } = await freshApp();
     const response = await app.inject({ method: 'POST', url: '/tavu/user/logout' });
     expect(response.json()).toEqual({ success: true });
+  });
+});
+
+describe('logs of the account and pass routes', () => {
+  it('hold no password, mobile number, visitor or pass code', async () => {
+    const lines = new PassThrough();
+    const { app } = await freshApp({ log: lines, now: () => Date.UTC(2025, 2, 7, 1, 0, 0) });
+    await addAccount(app, 'zhang-user', 'old-secret-1');
+    await withMobile(app, 'zhang-user', '13811112222');
+    const cookie = await signedIn(app, 'zhang-user', 'old-secret-1');
+
+    await app.inject({ method: 'PUT', url: '/tavu/user/update/mobile/zhang-user/old-secret-1/13811112222/13733334444/13733334444', headers: { cookie } });
+    const pass = await app.inject({
+      url: '/tavu/passcode?visitor=visitor-name-9&sdate=2025-03-07+9%3A00%3A00&edate=2025-03-07+9%3A30%3A00&stime=9%3A00&etime=9%3A30',
+      headers: { cookie },
+    });
+    await app.inject({ url: '/tavu/user/find/zhang-user', headers: { cookie } });
+    await app.inject({ method: 'PUT', url: '/tavu/user/password/zhang-user/old-secret-1/new-secret-2/new-secret-2', headers: { cookie } });
+
+    const text = String(lines.read());
+    const code = pass.json().qrcodestring as string;
+    expect(code).toMatch(/^[0-9A-F]{32}$/);
+    for (const secret of ['zhang-user', 'old-secret', 'new-secret', '13811112222', '13733334444', 'visitor-name', code]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('/tavu/user/update/mobile/:user/:password/:current/:mobile/:again');
   });
 });
