@@ -65,6 +65,7 @@ ownEstateTest('a password change lands on the sign-in screen with an empty box a
   await page.getByPlaceholder('6-16位，至少包含数字/字母/字符2种组合').fill(newPassword);
   await page.locator('input[name="again"]').fill(newPassword);
   await page.getByText('显示密码').click();
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/myReset.png` });
   await page.getByRole('button', { name: '提交' }).click();
 
@@ -115,6 +116,7 @@ ownEstateTest('the phone change shows the new number masked; the code pages lead
   await expect(page).toHaveURL(/#\/myPhone$/);
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.phone__number')).toHaveText('137*****678');
+  await expect(page.locator('.van-dialog')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/myPhone-changed.png` });
 
   await page.goto('/#/myPhoneChange');
