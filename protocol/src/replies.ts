@@ -26,4 +26,9 @@ export const WHY = {
   mobileNotExist: 'the mobile is not exist.',
   codeExpired: 'the verification code is expire.',
   oldPasswordWrong: 'the old password is wrong',
+  newPasswordsDiffer: 'the new passwords differ.',
+  newPasswordNotAllowed: 'the new password is not allowed.',
+  currentMobileWrong: 'the current mobile is wrong.',
+  newMobileNotValid: 'the new mobile is not valid.',
+  visitTimeNotValid: 'the visit time is not valid.',
 } as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
-import { anySession, checkOwnership, checkSession, open, role, ruleFor, self, selfOrRole, type Caller, type Rule } from './access.ts';
+import { anySession, checkOwnership, checkSession, open, residentSelf, role, ruleFor, self, selfOrRole, type Caller, type Rule } from './access.ts';
 
 const resident: Caller = { user: 'zhang', role: RESIDENT };
 const staffMember: Caller = { user: 'wang', role: PROPERTY_STAFF };
@@ -15,6 +15,9 @@ describe('access rules', () => {
     ['staff only, staff', role(PROPERTY_STAFF), staffMember, null],
     ['staff or workers, staff', role(PROPERTY_STAFF, MAINTENANCE_WORKER), staffMember, null],
     ['own account, no session', self('user'), null, 401],
+    ['own resident account, staff', residentSelf('user'), staffMember, 403],
+    ['own resident account, resident', residentSelf('user'), resident, null],
+    ['own account or staff, no session', selfOrRole('user', PROPERTY_STAFF), null, 401],
   ])('session check: %s', (_case, rule, caller, status) => {
     expect(checkSession(rule, caller)?.status ?? null).toBe(status);
   });
@@ -39,6 +42,16 @@ describe('access rules', () => {
   ])('own account or staff: %s', (_case, caller, places, status) => {
     expect(checkOwnership(selfOrRole('user', PROPERTY_STAFF), caller, places)?.status ?? null).toBe(status);
     expect(checkSession(selfOrRole('user', PROPERTY_STAFF), null)?.status).toBe(401);
+  });
+
+  it.each<[string, Rule, Caller, string, number | null]>([
+    ['self and resident, own id', residentSelf('user'), resident, 'zhang', null],
+    ['self and resident, another id', residentSelf('user'), resident, 'li', 403],
+    ['self or staff, resident with another id', selfOrRole('user', PROPERTY_STAFF), resident, 'li', 403],
+    ['self or staff, resident with own id', selfOrRole('user', PROPERTY_STAFF), resident, 'zhang', null],
+    ['self or staff, staff with another id', selfOrRole('user', PROPERTY_STAFF), staffMember, 'li', null],
+  ])('ownership with a role: %s', (_case, rule, caller, user, status) => {
+    expect(checkOwnership(rule, caller, [{ user }, {}, null])?.status ?? null).toBe(status);
   });
 
   it('gives a HEAD route the rule of its GET route', () => {

@@ -26,6 +26,15 @@ export const access: Readonly<Record<string, Rule>> = {
   'POST /tavu/user/login/:user/:password': open,
   'GET /tavu/event/security/:user': self('user'),
   'GET /tavu/event/property/:user': self('user'),
+  'GET /tavu/event/security/events/:user': self('user'),
+  // whose message it is, the handler checks: another's is refused like a missing one
+  'GET /tavu/event/read/:id': anySession,
+  'GET /tavu/maintenance/feedback/:user': self('user'),
+  'PUT /tavu/user/password/:user/:old/:new/:again': self('user'),
+  'PUT /tavu/user/update/mobile/:user/:password/:current/:mobile/:again': residentSelf('user'),
+  // ends whatever session the request carries, if any
+  'POST /tavu/user/logout': open,
+  'GET /tavu/passcode': role(RESIDENT),
   'GET /tavu/notice/notices': anySession,
   'GET /forecast/suzhou': anySession,
   'GET /vrn/pumparea': role(PROPERTY_STAFF),
@@ -80,7 +89,7 @@ export function checkSession(rule: Rule, caller: Caller | null): Refusal | null 
 }
 
 /**
- * For `self` rules: every place the request names the field must name the
+ * For the rules naming a field: every place the request names the field must name the
  * caller. Checking each place (not the first found) means a handler that reads
  * the field from another place still sees only the caller's own id.
  */

@@ -18,7 +18,9 @@ import { channelServerOptions } from './routes/home-channel.ts';
 import homeRoutes from './routes/home.ts';
 import forecastRoutes from './routes/forecast.ts';
 import eventRoutes from './routes/tavu/event.ts';
+import maintenanceRoutes from './routes/tavu/maintenance.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
+import passcodeRoutes from './routes/tavu/passcode.ts';
 import userRoutes from './routes/tavu/user.ts';
 import vrnRoutes from './routes/vrn.ts';
 import veltoRoutes from './routes/velto.ts';
@@ -118,6 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(resetRoutes, { limits: accountLimits });
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
+    await app.register(maintenanceRoutes);
+    await app.register(passcodeRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
     await app.register(vrnRoutes);
     const outside = { ...DEFAULT_OUTSIDE_SERVICES, ...options.outside };

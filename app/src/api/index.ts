@@ -4,7 +4,9 @@ import { cameraApi } from './camera.ts';
 import { eventApi } from './event.ts';
 import { forecastApi } from './forecast.ts';
 import { homeApi } from './home.ts';
+import { maintenanceApi } from './maintenance.ts';
 import { noticeApi } from './notice.ts';
+import { passcodeApi } from './passcode.ts';
 import { userApi } from './user.ts';
 import { vrnApi } from './vrn.ts';
 import { veltoApi } from './velto.ts';
@@ -29,6 +31,8 @@ export function createApi(http: Http) {
     home: homeApi(main),
     camera: cameraApi(main),
     reset: resetApi(main),
+    maintenance: maintenanceApi(main),
+    passcode: passcodeApi(main),
   };
 }
 

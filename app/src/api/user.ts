@@ -1,7 +1,6 @@
 import type { CommandReply, LoginReply, Registration } from '@lanhe/protocol';
 import { anArray, anObject, segments, type ApiClient, type Reply } from './client.ts';
 
-
 /** One account as others may read it. */
 export interface UserRecord {
   user?: string;
@@ -26,6 +25,14 @@ export function userApi(client: ApiClient) {
     login: (user: string, password: string): Promise<Reply<LoginReply>> =>
       client.send('POST', segments`/tavu/user/login/${user}/${password}`, anObject<LoginReply>),
 
+    find: (user: string | null): Promise<Reply<UserRecord>> => client.send('GET', segments`/tavu/user/find/${user}`, anObject<UserRecord>),
+    changePassword: (user: string | null, old: string, password: string, again: string): Promise<Reply<CommandReply>> =>
+      client.send('PUT', segments`/tavu/user/password/${user}/${old}/${password}/${again}`, anObject<CommandReply>),
+    /** The new number goes twice, as the server checks the repeat. */
+    changeMobile: (user: string | null, password: string, current: string | null, mobile: string): Promise<Reply<CommandReply>> =>
+      client.send('PUT', segments`/tavu/user/update/mobile/${user}/${password}/${current}/${mobile}/${mobile}`, anObject<CommandReply>),
+    logout: (): Promise<Reply<CommandReply>> => client.send('POST', '/tavu/user/logout', anObject<CommandReply>),
+
     register: (r: Registration): Promise<Reply<CommandReply>> =>
       client.send(
         'POST',
@@ -38,8 +45,6 @@ export function userApi(client: ApiClient) {
 
     checkCode: (user: string, code: string): Promise<Reply<CommandReply>> =>
       client.send('PUT', segments`/tavu/user/verificationcode/${user}/${code}`, anObject<CommandReply>),
-
-    find: (user: string | null): Promise<Reply<UserRecord>> => client.send('GET', segments`/tavu/user/find/${user}`, anObject<UserRecord>),
 
     workers: (): Promise<Reply<WorkerEntry[]>> => client.send('GET', '/tavu/user/workers', anArray<WorkerEntry>),
 

@@ -2,6 +2,7 @@ import type { Router } from 'vue-router';
 import { createApi } from '../api/index.ts';
 import { vantDialogs } from '../platform/dialogs.ts';
 import { browserHttp } from '../platform/http.ts';
+import { vantPickers } from '../platform/pickers.ts';
 import { browserProtectedStore } from '../platform/protectedStorage.ts';
 import { pageDials } from '../platform/ring.ts';
 import { browserSockets } from '../platform/sockets.ts';
@@ -44,5 +45,6 @@ export function createAppContext(router: Router): ScreenContext {
     sockets: browserSockets,
     photos: lazyPhotos((message) => void vantDialogs.alert('澜禾e家', message)),
     reloadApp: reloadPage,
+    pickers: vantPickers,
   };
 }

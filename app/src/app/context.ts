@@ -3,6 +3,7 @@ import type { Api } from '../api/index.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
 import type { Sockets } from '../platform/sockets.ts';
 import type { Photos } from '../platform/photos.ts';
+import type { Pickers } from '../platform/pickers.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toast.ts';
 import type { Smarthome } from '../services/smarthome.ts';
@@ -45,6 +46,8 @@ export interface ScreenContext {
   photos: Photos;
   /** Starts the whole app again at the current route: start-up runs, every screen is built afresh. */
   reloadApp(): void;
+  /** the date-time picker */
+  pickers: Pickers;
 }
 
 /** A screen's logic: state plus actions; entered and left as the user moves around. */

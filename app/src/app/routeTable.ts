@@ -36,7 +36,7 @@ export const routeTable: readonly StateDef[] = [
   { name: 'myInformation', url: '/myInformation', page: 'views/setting/myInformation', controller: 'myinfCtrl', title: '消息通知' },
   { name: 'infotab', url: '/infotab', page: 'views/setting/infotab', controller: 'infotabCtrl', title: '消息通知' },
   { name: 'infotab.infoSecurity', url: '/infoSecurity', page: 'views/setting/infoSecurity', controller: 'infosecCtrl', title: '消息通知', parent: 'infotab', viewSlot: 'infotab-infoSecurity' },
-  { name: 'infotab.infoActivities', url: '/infoActivities', page: null, controller: null, title: null, parent: 'infotab', viewSlot: 'infotab-infoActivities' },
+  { name: 'infotab.infoActivities', url: '/infoActivities', page: 'views/setting/infoActivities', controller: 'infoactCtrl', title: '消息通知', parent: 'infotab', viewSlot: 'infotab-infoActivities' },
   { name: 'infotab.infoProperty', url: '/infoProperty', page: 'views/setting/infoProperty', controller: 'infoproCtrl', title: '消息通知', parent: 'infotab', viewSlot: 'infotab-infoProperty' },
   { name: 'myProperty', url: '/myProperty', page: 'views/setting/myProperty', controller: 'myproCtrl', title: '消息通知' },
   { name: 'mySafety', url: '/mySafety', page: 'views/setting/mySafety', controller: 'mysafCtrl', title: '消息通知' },

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Forecast } from '../api/forecast.ts';
+import type { PassRequest } from '../api/passcode.ts';
 
 /** Values that screens hand to each other during one run; a reload empties them. */
 export interface RunValues {
@@ -15,8 +16,10 @@ export interface RunValues {
   noticeId: string;
   /** the status text attached last to each charging pile, by the pile's id */
   pileStatus: Record<string, string>;
+  /** the visitor pass request `makecode` wrote last, `data` */
+  passRequest: PassRequest | null;
 }
 
 export function createRunValues(): RunValues {
-  return reactive({ forecast: null, selAc: '', Reusername: '', noticeTitle: '', noticeContent: '', noticeId: '', pileStatus: {} });
+  return reactive({ forecast: null, selAc: '', Reusername: '', noticeTitle: '', noticeContent: '', noticeId: '', pileStatus: {}, passRequest: null });
 }

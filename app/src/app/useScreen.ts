@@ -5,7 +5,7 @@ import { navBar, type NavButton } from './navBar.ts';
 import type { StateDef } from './routeTable.ts';
 import type { SignInRecord } from './signInRecord.ts';
 
-/** A state to go to, fixed or chosen from the sign-in record (by role, say). */
+/** A state to go to, fixed or chosen from the sign-in record (by role, say); the empty text leads nowhere. */
 export type Target = string | ((record: SignInRecord) => string);
 
 export interface ScreenOptions<C = unknown> {
@@ -57,12 +57,14 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
 
   function showBar() {
     const back = options.back ?? 'history';
-    const ownBack = back === 'history' || back === 'none' ? null : resolve(back, ctx!.record);
+    // A target chosen from the record may be none at all (an unknown role): then there is no back.
+    const ownBack = back === 'history' || back === 'none' ? null : resolve(back, ctx!.record) || null;
     const swipe = options.swipe ?? (ownBack ?? 'none');
+    const swipeTo = swipe === 'none' || swipe === 'history' ? swipe : resolve(swipe, ctx!.record) || 'none';
     navBar.visible = !options.hideBar;
     navBar.title = titleNow() ?? state?.title ?? '';
-    navBar.back = ownBack ? { to: ownBack } : (back as 'history' | 'none');
-    navBar.swipe = swipe === 'none' ? null : swipe === 'history' ? 'history' : { to: resolve(swipe, ctx!.record) };
+    navBar.back = ownBack ? { to: ownBack } : back === 'history' ? 'history' : 'none';
+    navBar.swipe = swipeTo === 'none' ? null : swipeTo === 'history' ? 'history' : { to: swipeTo };
     navBar.right = options.right ? options.right(controller) : null;
   }
 

@@ -25,6 +25,8 @@ export interface FakeOptions {
   password?: string;
   now?: Date;
   params?: StateParams;
+  /** what the date-time picker hands back, one answer per opening; null as if cancelled */
+  picks?: (Date | null)[];
 }
 
 /**
@@ -58,6 +60,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   const dials = fakeDials();
   let reloads = 0;
   const photos = fakePhotos();
+  const pickerOpenedOn: Date[] = [];
+  const picks = [...(options.picks ?? [])];
 
   const ctx: ScreenContext = {
     api,
@@ -77,6 +81,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     sockets: sockets.sockets,
     photos: photos.photos,
     reloadApp: () => void reloads++,
+    pickers: { dateTime: async (value) => (pickerOpenedOn.push(value), picks.shift() ?? null) },
   };
   return {
     ctx,
@@ -87,6 +92,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     cacheDrops: () => cacheDrops,
     photos,
     reloads: () => reloads,
+    pickerOpenedOn,
     stores: { persistent, secrets, run },
     sockets,
     dials,

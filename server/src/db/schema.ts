@@ -20,6 +20,8 @@ export interface Database {
   registration_mobiles: RegistrationMobileTable;
   verification_codes: VerificationCodeTable;
   key_reset_requests: KeyResetRequestTable;
+  ended_sessions: EndedSessionTable;
+  visitor_passes: VisitorPassTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -106,6 +108,23 @@ export interface LimitEventTable {
   kind: string;
   key: string;
   at: number;
+}
+
+export interface EndedSessionTable {
+  sid: string;
+  expires_at: number;
+}
+
+export interface VisitorPassTable {
+  id: Generated<number>;
+  code: string;
+  equip_random_key: string;
+  issuer_account_id: number;
+  suite_id: number;
+  visitor: string;
+  starts_at: number;
+  ends_at: number;
+  created_at: number;
 }
 
 export type Suite = Selectable<SuiteTable>;

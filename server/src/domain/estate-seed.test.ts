@@ -30,6 +30,16 @@ describe('the demo estate', () => {
       expect(unread.json().length, kind).toBeGreaterThan(0);
     }
     expect((await app.inject({ url: '/tavu/notice/notices', headers: { cookie } })).json().length).toBeGreaterThan(1);
+    // the message centre also lists messages read long ago
+    const resident01 = credentials['业主'].userid;
+    for (const [all, unread] of [['/tavu/maintenance/feedback', '/tavu/event/property'], ['/tavu/event/security/events', '/tavu/event/security']]) {
+      const listed = (await app.inject({ url: `${all}/${resident01}`, headers: { cookie } })).json().length;
+      expect(listed, all).toBeGreaterThan((await app.inject({ url: `${unread}/${resident01}`, headers: { cookie } })).json().length);
+    }
+    const mobiles = (await app.db.selectFrom('accounts').select('mobile').execute()).map((row) => row.mobile);
+    // every demo account has a number of its own
+    expect(mobiles.every((mobile) => /^1\d{10}$/.test(mobile))).toBe(true);
+    expect(new Set(mobiles).size).toBe(mobiles.length);
     const layouts = await app.db.selectFrom('suites').select('layout').distinct().execute();
     expect(layouts.map((s) => s.layout).sort()).toEqual([...LAYOUTS].sort());
   });

@@ -6,7 +6,7 @@ import type { Database, NewSuite } from '../db/schema.ts';
 import { writePrivateFile } from '../private-file.ts';
 import { createAccount, type AccountProfile } from './accounts.ts';
 import { householdKeyDigest, newHouseholdKey } from './householdKeys.ts';
-import { addEvent } from './events.ts';
+import { addEvent, addRepairFeedback } from './events.ts';
 import { addNotice } from './notices.ts';
 import { seedDemoPumps } from './pumps.ts';
 
@@ -57,6 +57,12 @@ const RESIDENT_EVENTS = [
   { ago: 2 * HOUR, kind: 'security', text: '客厅窗磁报警：窗户被打开' },
   { ago: 1 * DAY, kind: 'security', text: '厨房燃气探测器报警，请检查燃气阀门' },
   { ago: 3 * HOUR, kind: 'property', text: '您的报修单（卫生间漏水）已受理，维修师傅将于今天下午上门。' },
+] as const;
+
+// Already read: the message centre lists them, while the unread counts leave them out.
+const RESIDENT_READ_EVENTS = [
+  { ago: 5 * DAY, kind: 'security', text: '入户门磁报警：入户门被打开' },
+  { ago: 6 * DAY, kind: 'property', text: '您的报修单（厨房水龙头滴水）已完成维修，感谢您的耐心等待。' },
 ] as const;
 
 function randomPassword(): string {
@@ -127,6 +133,14 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
     for (const notice of NOTICES) await addNotice(trx, { title: notice.title, content: notice.content, at: now - notice.ago });
     for (const event of RESIDENT_EVENTS) await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at: now - event.ago });
     await seedDemoPumps(trx);
+    for (const event of RESIDENT_READ_EVENTS) {
+      const at = now - event.ago;
+      const id =
+        event.kind === 'property'
+          ? await addRepairFeedback(trx, { accountId: residentId, text: event.text, at })
+          : await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at });
+      await trx.updateTable('message_events').set({ read_at: at + HOUR }).where('id', '=', id).execute();
+    }
 
     const file = join(dataDir, DEMO_CREDENTIALS_FILE);
     writePrivateFile(file, JSON.stringify(credentials, null, 2) + '\n', { replace: true });

@@ -11,3 +11,27 @@ export function formatDateTime(ms: number): string {
     `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
+
+export interface EstateDateTime {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The instant of a wall-clock time in the estate, or null for a date that does not exist (30 February, hour 24). */
+export function estateInstant(t: EstateDateTime): number | null {
+  const ms = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
+  const back = new Date(ms);
+  const exists =
+    back.getUTCFullYear() === t.year &&
+    back.getUTCMonth() === t.month - 1 &&
+    back.getUTCDate() === t.day &&
+    back.getUTCHours() === t.hour &&
+    back.getUTCMinutes() === t.minute &&
+    back.getUTCSeconds() === t.second;
+  return exists ? ms - ESTATE_UTC_OFFSET_HOURS * 3_600_000 : null;
+}

@@ -4,6 +4,7 @@ import type { Role } from '@lanhe/protocol';
 import { SESSION_COOKIE, sessionTokenFromCookieHeader, signSession, verifySession, type SessionClaims } from '@lanhe/protocol/session';
 import { checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
 import { findIdentity, onIdentityChange, type Identity } from '../domain/accounts.ts';
+import { EndedSessions } from '../domain/sessions.ts';
 import { IdentityCache } from './identity-cache.ts';
 import { unencapsulated } from './unencapsulated.ts';
 
@@ -13,12 +14,18 @@ export interface Session {
   accountId: number;
   /** the id of this one sign-in, carried by its token */
   sid: string;
+  /** when the token expires, epoch ms */
+  expiresAt: number;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** the signed-in account, checked against the database on this request; null without a valid session */
     session: Session | null;
+  }
+  interface FastifyInstance {
+    /** sessions signed out before their tokens expire */
+    endedSessions: EndedSessions;
   }
   interface FastifyReply {
     /** sets the session cookie for a sign-in that has just succeeded */
@@ -62,6 +69,7 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
   await app.register(cookie, { hook: false });
   app.decorateRequest('session', null);
 
+  app.decorate('endedSessions', await EndedSessions.load(app.db, app.now()));
   const identities = new IdentityCache();
   const verified = new VerifiedTokens();
   const stopListening = onIdentityChange((accountId) => identities.forget(accountId));
@@ -79,10 +87,10 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
   app.addHook('onRequest', (request, _reply, done) => {
     const token = sessionTokenFromCookieHeader(request.headers.cookie);
     const claims = token ? verified.claims(token, options.key, Math.floor(app.now() / 1000)) : null;
-    if (!claims) return done();
+    if (!claims || app.endedSessions.has(claims.sid)) return done();
     const take = (identity: Identity | undefined) => {
       if (identity && identity.epoch === claims.epoch) {
-        request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid };
+        request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid, expiresAt: claims.exp * 1000 };
       }
     };
     const cached = identities.peek(claims.user);

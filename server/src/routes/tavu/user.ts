@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CommandReply, LoginReply, Registration } from '@lanhe/protocol';
+import { SESSION_COOKIE } from '@lanhe/protocol/session';
 import { signIn } from '../../domain/accounts.ts';
 import type { AccountLimits } from '../../domain/accountLimits.ts';
+import { changeMobile, changePassword, type CheckedReply } from '../../domain/accountSecurity.ts';
 import { readPictureDataUrl, storedPictureText } from '../../domain/pictures.ts';
 import { register } from '../../domain/registration.ts';
 import type { TextMessages } from '../../domain/textMessages.ts';
@@ -27,6 +29,10 @@ export interface UserRouteOptions {
   householdSecret: string;
   limits: AccountLimits;
   texts: TextMessages;
+}
+
+function commandReply(reply: FastifyReply, result: CheckedReply): CommandReply | FastifyReply {
+  return 'tooMany' in result ? refuseTooMany(reply, result.tooMany) : result;
 }
 
 function notFound(reply: FastifyReply) {
@@ -119,4 +125,31 @@ export default async function user(app: FastifyInstance, options: UserRouteOptio
   });
 
   app.get('/tavu/user/workers', async () => listWorkers(app.db));
+
+  app.put<{ Params: { user: string; old: string; new: string; again: string } }>(
+    '/tavu/user/password/:user/:old/:new/:again',
+    async (request, reply) => {
+      const { old, new: password, again } = request.params;
+      const result = await changePassword(app.db, { accountId: request.session!.accountId, old, new: password, again }, app.now());
+      return commandReply(reply, result);
+    },
+  );
+
+  // The new number travels twice, as the form's two boxes would send it.
+  app.put<{ Params: { user: string; password: string; current: string; mobile: string; again: string } }>(
+    '/tavu/user/update/mobile/:user/:password/:current/:mobile/:again',
+    async (request, reply) => {
+      const { password, current, mobile, again } = request.params;
+      const result = await changeMobile(app.db, { accountId: request.session!.accountId, password, current, mobile, again }, app.now());
+      return commandReply(reply, result);
+    },
+  );
+
+  // Open, so that a client whose session has already ended can still clear its cookie.
+  app.post('/tavu/user/logout', async (request, reply): Promise<CommandReply> => {
+    const session = request.session;
+    if (session) await app.endedSessions.end(app.db, session.sid, session.expiresAt, app.now());
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' });
+    return { success: true };
+  });
 }
