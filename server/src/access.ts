@@ -23,6 +23,12 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /tavu/event/property/:user': self('user'),
   'GET /tavu/notice/notices': anySession,
   'GET /forecast/suzhou': anySession,
+  'GET /power/hourly': self('user'),
+  'GET /power/daily': self('user'),
+  'GET /power/monthly': self('user'),
+  'GET /power/yearly': self('user'),
+  'GET /power/daypercent': self('user'),
+  'GET /power/current': self('user'),
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,

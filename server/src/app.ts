@@ -4,14 +4,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { seedDemoEstate } from './domain/estate-seed.ts';
 import { standInWeatherProvider, type WeatherProvider } from './domain/weather.ts';
 import database from './plugins/database.ts';
+import metering from './plugins/metering.ts';
 import limits, { limitOptions } from './plugins/limits.ts';
 import logging, { loggerOptions } from './plugins/logging.ts';
 import session from './plugins/session.ts';
 import forecastRoutes from './routes/forecast.ts';
+import powerRoutes from './routes/power.ts';
 import eventRoutes from './routes/tavu/event.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
 import userRoutes from './routes/tavu/user.ts';
 import { dataDirSessionKey, ensureDataDir } from './settings.ts';
+import { ESTATE_UTC_OFFSET_HOURS } from './domain/time.ts';
 
 export interface AppOptions {
   /** holds the database and, unless given here, the session key; created if missing */
@@ -24,12 +27,25 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** off by default; a stream receives the log lines */
   log?: boolean | Writable;
+  /** the clock of every window, expiry and estate time (epoch ms); default Date.now */
+  now?: () => number;
+  /** the estate's offset from UTC in whole hours; default LANHE_UTC_OFFSET, else +8 */
+  utcOffsetHours?: number;
+  /** run the stand-in for the flats' meters (default off) */
+  meterFeed?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    now: () => number;
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ensureDataDir(options.dataDir);
   const sessionKey = options.sessionKey ?? dataDirSessionKey(options.dataDir);
   const app = Fastify({ ...limitOptions, ...loggerOptions(options.log ?? false) });
+  app.decorate('now', options.now ?? Date.now);
   try {
     // Plugins first, in the order their hooks must run: the request target is
     // checked before anything looks up a session.
@@ -37,11 +53,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(limits);
     await app.register(database, { dataDir: options.dataDir });
     await app.register(session, { key: sessionKey });
-    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir);
+    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir, app.now());
+    await app.register(metering, { offsetHours: options.utcOffsetHours ?? ESTATE_UTC_OFFSET_HOURS, feed: options.meterFeed ?? false });
 
     await app.register(userRoutes);
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
+    await app.register(powerRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
     if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
     return app;

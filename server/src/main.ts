@@ -23,6 +23,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     sessionKey: settings.sessionKey,
     appDir: settings.appDir,
     log: settings.log,
+    utcOffsetHours: settings.utcOffsetHours,
+    meterFeed: settings.meterFeed,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const credentialsFile = join(settings.dataDir, DEMO_CREDENTIALS_FILE);

@@ -13,10 +13,10 @@ describe('settings', () => {
 
   it('read every value from the environment', () => {
     const settings = readSettings(
-      { LANHE_PORT: '0', LANHE_HOST: '127.0.0.1', LANHE_DATA_DIR: 'state', LANHE_SESSION_KEY: 'ab'.repeat(32), LANHE_APP_DIR: '/opt/app', LANHE_LOG: 'off' },
+      { LANHE_PORT: '0', LANHE_HOST: '127.0.0.1', LANHE_DATA_DIR: 'state', LANHE_SESSION_KEY: 'ab'.repeat(32), LANHE_APP_DIR: '/opt/app', LANHE_LOG: 'off', LANHE_UTC_OFFSET: '-5', LANHE_METER_FEED: 'off' },
       '/srv/estate',
     );
-    expect(settings).toEqual({ port: 0, host: '127.0.0.1', dataDir: '/srv/estate/state', sessionKey: Buffer.alloc(32, 0xab), appDir: '/opt/app', log: false });
+    expect(settings).toEqual({ port: 0, host: '127.0.0.1', dataDir: '/srv/estate/state', sessionKey: Buffer.alloc(32, 0xab), appDir: '/opt/app', log: false, utcOffsetHours: -5, meterFeed: false });
   });
 
   it.each([
@@ -24,6 +24,9 @@ describe('settings', () => {
     [{ LANHE_PORT: '70000' }, /LANHE_PORT/],
     [{ LANHE_SESSION_KEY: 'abcd' }, /LANHE_SESSION_KEY/],
     [{ LANHE_LOG: 'maybe' }, /LANHE_LOG/],
+    [{ LANHE_UTC_OFFSET: '8.5' }, /LANHE_UTC_OFFSET/],
+    [{ LANHE_UTC_OFFSET: '+15' }, /LANHE_UTC_OFFSET/],
+    [{ LANHE_METER_FEED: 'sometimes' }, /LANHE_METER_FEED/],
   ])('refuse %j at start-up', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseSessionKey, SESSION_KEY_ENV } from '@lanhe/protocol/session';
 import { writePrivateFile } from './private-file.ts';
+import { readUtcOffset, UTC_OFFSET_ENV } from './domain/time.ts';
 
 export interface Settings {
   port: number;
@@ -15,6 +16,10 @@ export interface Settings {
   /** the built phone app, served at "/" */
   appDir: string;
   log: boolean;
+  /** the estate's offset from UTC in whole hours */
+  utcOffsetHours?: number;
+  /** run the stand-in for the flats' meters */
+  meterFeed?: boolean;
 }
 
 export const DEFAULT_PORT = 11191;
@@ -32,6 +37,8 @@ export function readSettings(env: Environment = process.env, workingDir = proces
     sessionKey: readKey(env[SESSION_KEY_ENV]),
     appDir: resolve(workingDir, nonEmpty(env.LANHE_APP_DIR) ?? DEFAULT_APP_DIR),
     log: readSwitch('LANHE_LOG', env.LANHE_LOG, true),
+    utcOffsetHours: readUtcOffset(env[UTC_OFFSET_ENV]),
+    meterFeed: readSwitch('LANHE_METER_FEED', env.LANHE_METER_FEED, true),
   };
 }
 

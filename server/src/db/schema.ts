@@ -7,6 +7,8 @@ export interface Database {
   accounts: AccountTable;
   message_events: MessageEventTable;
   notices: NoticeTable;
+  meter_hours: MeterHourTable;
+  meter_readings: MeterReadingTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -55,3 +57,29 @@ export interface NoticeTable {
 export type Suite = Selectable<SuiteTable>;
 export type NewSuite = Insertable<SuiteTable>;
 export type Account = Selectable<AccountTable>;
+
+/** A branch circuit's energy in one UTC hour (ms / 3 600 000), whole watt-hours. */
+export interface MeterHourTable {
+  suite_id: number;
+  /** 2 to 5 */
+  circuit: number;
+  hour: number;
+  wh: number;
+}
+
+/** The latest sample of a branch circuit, with what the operator forces on it (null: not forced). */
+export interface MeterReadingTable {
+  suite_id: number;
+  circuit: number;
+  sampled_at: number;
+  current: number;
+  power: number;
+  voltage: number;
+  temperature: number;
+  leakage: number;
+  switch_on: 0 | 1;
+  carry_wh: Generated<number>;
+  forced_switch_on: 0 | 1 | null;
+  forced_voltage: number | null;
+  forced_leakage: number | null;
+}

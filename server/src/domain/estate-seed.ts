@@ -7,6 +7,8 @@ import { writePrivateFile } from '../private-file.ts';
 import { createAccount } from './accounts.ts';
 import { addEvent } from './events.ts';
 import { addNotice } from './notices.ts';
+import { seedMeterHistory } from './meterFeed.ts';
+import { ESTATE_UTC_OFFSET_HOURS } from './time.ts';
 
 export const DEMO_CREDENTIALS_FILE = 'demo-credentials.json';
 
@@ -70,6 +72,7 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
     for (const suite of SUITES) {
       suiteIds.push((await trx.insertInto('suites').values(suite).returning('id').executeTakeFirstOrThrow()).id);
     }
+    await seedMeterHistory(trx, SUITES.map((suite, i) => ({ id: suiteIds[i]!, area: suite.area })), now, ESTATE_UTC_OFFSET_HOURS);
     const home = SUITES[0]!;
     const credentials: DemoCredentials = {
       业主: {

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -26,7 +26,9 @@ describe('the database', () => {
 
     const again = openDatabase(file);
     expect(migrate(again.sqlite)).toEqual([]);
-    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([{ version: 1, name: '001-estate.sql' }]);
+    const applied = again.sqlite.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all() as { version: number; name: string }[];
+    expect(applied[0]).toEqual({ version: 1, name: '001-estate.sql' });
+    expect(applied.map((m) => m.name)).toEqual(readdirSync(new URL('../db/migrations/', import.meta.url)).sort());
     again.sqlite.close();
   });
 
