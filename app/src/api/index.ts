@@ -3,6 +3,7 @@ import { ApiClient } from './client.ts';
 import { eventApi } from './event.ts';
 import { forecastApi } from './forecast.ts';
 import { noticeApi } from './notice.ts';
+import { powerApi } from './power.ts';
 import { userApi } from './user.ts';
 
 /**
@@ -17,6 +18,7 @@ export function createApi(http: Http) {
     event: eventApi(main),
     notice: noticeApi(main),
     forecast: forecastApi(main),
+    power: powerApi(main),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { InjectionKey } from 'vue';
 import type { Api } from '../api/index.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
+import type { MonthPicker } from '../platform/monthPicker.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toast.ts';
 import type { RunValues } from './runValues.ts';
@@ -34,6 +35,8 @@ export interface ScreenContext {
   run: RunValues;
   /** the phone's clock */
   now(): Date;
+  /** month picker dialogs, each set up by the screen that shows it */
+  monthPicker: MonthPicker;
 }
 
 /** A screen's logic: state plus actions; entered and left as the user moves around. */

@@ -6,6 +6,7 @@ import type { Http, HttpRequest, HttpResult } from '../platform/http.ts';
 import { memoryProtectedStore } from '../platform/protectedStorage.ts';
 import { memoryStore } from '../platform/storage.ts';
 import type { LinkToast } from '../platform/toast.ts';
+import type { MonthChoice, MonthPickerSetup } from '../platform/monthPicker.ts';
 import { browserTimers } from '../platform/timers.ts';
 
 /** A reply that makes the request fail as a network error would. */
@@ -49,6 +50,9 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   const went: { state: string; params?: StateParams }[] = [];
   const toasts: LinkToast[] = [];
   let cacheDrops = 0;
+  /** month pickers set up, and the answers the next dialogs give (null: cancelled) */
+  const monthPickers: MonthPickerSetup[] = [];
+  const monthChoices: (MonthChoice | null | Promise<MonthChoice | null>)[] = [];
 
   const ctx: ScreenContext = {
     api: createApi(http),
@@ -64,6 +68,10 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     timers: browserTimers,
     run: createRunValues(),
     now: () => options.now ?? new Date(),
+    monthPicker: (setup) => {
+      monthPickers.push(setup);
+      return { open: async () => (monthChoices.length > 0 ? monthChoices.shift()! : null) };
+    },
   };
   return {
     ctx,
@@ -73,6 +81,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     toasts,
     cacheDrops: () => cacheDrops,
     stores: { persistent, secrets, run },
+    monthPickers,
+    monthChoices,
   };
 }
 
