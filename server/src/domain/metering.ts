@@ -27,23 +27,17 @@ export type Report = Record<string, string>;
 
 /**
  * Sums of consecutive periods: bucket i holds the energy of the hours from
- * bounds[i] up to bounds[i + 1]. One range scan per circuit; the bucket of a row
- * is the number of inner bounds at or below its hour.
+ * bounds[i] up to bounds[i + 1]. Each bucket is its own range of the primary
+ * key, summed without grouping or sorting; all go as one statement.
  */
 export async function sumPeriods(db: Kysely<Database>, suiteId: number, meterno: Meterno, bounds: readonly number[]): Promise<number[]> {
+  const circuits = sql.join(circuitsOf(meterno).map((c) => sql`${c}`));
+  const parts = bounds.slice(0, -1).map(
+    (from, i) => sql`SELECT ${i} AS bucket, SUM(wh) AS wh FROM meter_hours WHERE suite_id = ${suiteId} AND circuit IN (${circuits}) AND hour >= ${from} AND hour < ${bounds[i + 1]!}`,
+  );
+  const { rows } = await sql<{ bucket: number; wh: number | null }>`${sql.join(parts, sql` UNION ALL `)}`.execute(db);
   const sums = new Array<number>(bounds.length - 1).fill(0);
-  const inner = bounds.slice(1, -1);
-  const bucket = inner.length === 0 ? sql<number>`0` : sql<number>`${sql.join(inner.map((b) => sql`(hour >= ${b})`), sql` + `)}`;
-  const rows = await db
-    .selectFrom('meter_hours')
-    .select([bucket.as('bucket'), (eb) => eb.fn.sum<number>('wh').as('wh')])
-    .where('suite_id', '=', suiteId)
-    .where('circuit', 'in', circuitsOf(meterno))
-    .where('hour', '>=', bounds[0]!)
-    .where('hour', '<', bounds.at(-1)!)
-    .groupBy('bucket')
-    .execute();
-  for (const row of rows) sums[row.bucket] = Number(row.wh);
+  for (const row of rows) sums[row.bucket] = Number(row.wh ?? 0);
   return sums;
 }
 
@@ -122,6 +116,8 @@ export async function dayPercent(db: Kysely<Database>, suiteId: number, offsetHo
     .selectFrom('meter_hours')
     .select(['circuit', (eb) => eb.fn.sum<number>('wh').as('wh')])
     .where('suite_id', '=', suiteId)
+    // naming the circuits lets each be one range of the primary key
+    .where('circuit', 'in', BRANCH_CIRCUITS)
     .where('hour', '>=', start)
     .where('hour', '<', start + 24)
     .groupBy('circuit')
