@@ -11,14 +11,13 @@ function decimal(query: unknown, key: string): number {
   const value = (query as Record<string, unknown>)[key];
   if (value === undefined) throw new BadQuery(`${key} is missing`);
   if (Array.isArray(value)) throw new BadQuery(`${key} is given more than once`);
-  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) throw new BadQuery(`${key} must be a decimal number`);
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) throw new BadQuery(`${key} must be a decimal number`);
   return Number(value);
 }
 
 function year(query: unknown): number {
-  const value = (query as Record<string, unknown>).year;
   const y = decimal(query, 'year');
-  if (!/^\d{4}$/.test(value as string)) throw new BadQuery('year must have four digits');
+  if (!/^\d{4}$/.test((query as Record<string, string>).year!)) throw new BadQuery('year must have four digits');
   return y;
 }
 
