@@ -96,6 +96,29 @@ test.describe('home electricity', () => {
     await page.screenshot(shot('electotalInfo'));
     await page.getByText('百分比').click();
     await expect(shares.first()).toBeHidden();
+    // a swipe moves to the hourly chart and stays on the tab
+    const slides = (await page.locator('.overview__slides').boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const y = slides.y + 150;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: slides.x + slides.width - 30, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: slides.x + slides.width - 30 - step * 40, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('#containernow canvas')).toBeInViewport();
+    await settled(page);
+    await expect(page).toHaveURL(/#\/electotaltab\/electotalInfo$/);
+    await page.screenshot(shot('electotalInfo-hourly'));
+  });
+
+  test('the electricity hub leads to the consumption hub, whose way back is the smart-grid menu', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await page.getByText('智能用电', { exact: true }).click();
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('智能用电');
+    await page.screenshot(shot('electrocity'));
+    await page.getByText('用电信息', { exact: true }).click();
+    await page.getByText('返回').click();
+    await expect(page).toHaveURL(/#\/smartGrid$/);
   });
 
   test('the live readings show every circuit with its labels', async ({ page, accounts }) => {

@@ -108,6 +108,14 @@ describe('the metering feed', () => {
     expect(back!.voltage).toBeGreaterThanOrEqual(216);
   });
 
+  it('runs while the server is up when asked to, a first round at once', async () => {
+    const { app } = await freshApp({ now: () => START, meterFeed: true });
+    await addAccount(app, 'zhang', 'pw');
+    await app.ready();
+    await expect.poll(async () => (await app.db.selectFrom('meter_readings').selectAll().execute()).length).toBe(4);
+    await app.close();
+  });
+
   it('seeds a year of whole days of history up to the current hour', async () => {
     const { env, suite, stored } = await fedEstate();
     await seedMeterHistory(env.db, [suite], START, 8);
