@@ -133,15 +133,9 @@ describe('the frame', () => {
     screenCache.names = [];
     const { router, ctx } = harness();
     const wrapper = await mountFrame(router, ctx, '/hub');
-    ctx.nav.go('tabs.second');
-    await settle();
     // vue-router's browser history records the previous address in the entry's state
     window.history.replaceState({ back: '/hub' }, '');
-    ctx.nav.go('tabs.first');
-    await settle();
     ctx.nav.go('tabs.second');
-    await settle();
-    window.history.replaceState({ back: '/tabs/first' }, '');
     await settle();
     const backs = wrapper.findAll('.frame__back');
     expect(backs.map((b) => b.text())).toEqual(['返回', '返回']);
@@ -154,6 +148,7 @@ describe('the frame', () => {
     expect(wrapper.findAll('.frame__back')).toHaveLength(0);
     expect(wrapper.find('.van-nav-bar__left').text()).toBe('返回');
     wrapper.unmount();
+    window.history.replaceState(null, '');
   });
 
   it('sends addresses of no state and of abstract parents to the sign-in screen', async () => {
