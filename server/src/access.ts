@@ -61,6 +61,12 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /tavu/user/find/:user': selfOrRole('user', PROPERTY_STAFF),
   'GET /tavu/user/workers': role(PROPERTY_STAFF),
   'POST /tavu/reset/add': open,
+  'GET /power/hourly': self('user'),
+  'GET /power/daily': self('user'),
+  'GET /power/monthly': self('user'),
+  'GET /power/yearly': self('user'),
+  'GET /power/daypercent': self('user'),
+  'GET /power/current': self('user'),
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,

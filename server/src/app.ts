@@ -9,6 +9,7 @@ import appFiles from './plugins/app-files.ts';
 import caching from './plugins/caching.ts';
 import connections, { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connections.ts';
 import database from './plugins/database.ts';
+import metering from './plugins/metering.ts';
 import limits, { limitOptions } from './plugins/limits.ts';
 import logging, { loggerOptions } from './plugins/logging.ts';
 import operator from './plugins/operator.ts';
@@ -16,6 +17,7 @@ import session from './plugins/session.ts';
 import cameraRoutes from './routes/camera.ts';
 import { channelServerOptions } from './routes/home-channel.ts';
 import homeRoutes from './routes/home.ts';
+import powerRoutes from './routes/power.ts';
 import forecastRoutes from './routes/forecast.ts';
 import eventRoutes from './routes/tavu/event.ts';
 import maintenanceRoutes from './routes/tavu/maintenance.ts';
@@ -31,6 +33,7 @@ import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './domain/accountLimi
 import { outboxTextMessages, type TextMessages } from './domain/textMessages.ts';
 import pathValues from './plugins/pathValues.ts';
 import resetRoutes from './routes/tavu/reset.ts';
+import { ESTATE_UTC_OFFSET_HOURS } from './domain/time.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +72,10 @@ export interface AppOptions {
   channelTimings?: { loginTimeoutMs?: number; pingIntervalMs?: number };
   /** listen for the operator command on <dataDir>/operator.sock (default off) */
   operatorSocket?: boolean;
+  /** the estate's offset from UTC in whole hours; default LANHE_UTC_OFFSET, else +8 */
+  utcOffsetHours?: number;
+  /** run the stand-in for the flats' meters (default off) */
+  meterFeed?: boolean;
   /** the limits of the requests that need no session; each given one replaces its default */
   accountLimits?: Partial<AccountLimits>;
   /** the text-message gateway; by default the stand-in's outbox in the data folder */
@@ -114,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       app.cameras.close();
     });
     await app.devices.scheduleArming();
+    await app.register(metering, { offsetHours: options.utcOffsetHours ?? ESTATE_UTC_OFFSET_HOURS, feed: options.meterFeed ?? false });
     if (options.operatorSocket) await app.register(operator, { dataDir: options.dataDir });
 
     await app.register(userRoutes, { householdSecret, limits: accountLimits, texts });
@@ -122,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(noticeRoutes);
     await app.register(maintenanceRoutes);
     await app.register(passcodeRoutes);
+    await app.register(powerRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
     await app.register(vrnRoutes);
     const outside = { ...DEFAULT_OUTSIDE_SERVICES, ...options.outside };

@@ -30,6 +30,8 @@ export async function startServer(settings: Settings, outside: OutsideServices =
     cameraLeaseSeconds: settings.cameraLeaseSeconds,
     operatorSocket: true,
     connections: settings.connections,
+    utcOffsetHours: settings.utcOffsetHours,
+    meterFeed: settings.meterFeed,
   });
   await app.listen({ port: settings.port, host: settings.host });
   if (!outside.pileKey) console.log('charging piles: LANHE_PILE_KEY is not set, so the pile requests are answered 503');

@@ -61,6 +61,10 @@ describe('settings', () => {
     });
   });
 
+  it('read the estate offset and the meter feed switch', () => {
+    expect(readSettings({ LANHE_UTC_OFFSET: '-5', LANHE_METER_FEED: 'off' }, '/srv')).toMatchObject({ utcOffsetHours: -5, meterFeed: false });
+  });
+
   it.each([
     [{ LANHE_PORT: '80x' }, /LANHE_PORT/],
     [{ LANHE_PORT: '70000' }, /LANHE_PORT/],
@@ -72,6 +76,9 @@ describe('settings', () => {
     [{ LANHE_IDLE_TIMEOUT: 'soon' }, /LANHE_IDLE_TIMEOUT/],
     [{ LANHE_HEAD_TIMEOUT: '40' }, /LANHE_HEAD_TIMEOUT/],
     [{ LANHE_CONNECTIONS_PER_ADDRESS: '-1' }, /LANHE_CONNECTIONS_PER_ADDRESS/],
+    [{ LANHE_UTC_OFFSET: '8.5' }, /LANHE_UTC_OFFSET/],
+    [{ LANHE_UTC_OFFSET: '+15' }, /LANHE_UTC_OFFSET/],
+    [{ LANHE_METER_FEED: 'sometimes' }, /LANHE_METER_FEED/],
   ])('refuse %j at start-up', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { parseSessionKey, SESSION_KEY_ENV } from '@lanhe/protocol/session';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connections.ts';
 import { writePrivateFile } from './private-file.ts';
+import { readUtcOffset, UTC_OFFSET_ENV } from './domain/time.ts';
 
 export interface Settings {
   port: number;
@@ -25,6 +26,10 @@ export interface Settings {
   /** how long a started camera runs without a further start when nobody stops it */
   cameraLeaseSeconds: number;
   connections: ConnectionLimits;
+  /** the estate's offset from UTC in whole hours */
+  utcOffsetHours?: number;
+  /** run the stand-in for the flats' meters */
+  meterFeed?: boolean;
 }
 
 export const DEFAULT_PORT = 11191;
@@ -50,6 +55,8 @@ export function readSettings(env: Environment = process.env, workingDir = proces
     },
     cameraLeaseSeconds: readSeconds('LANHE_CAMERA_LEASE_SECONDS', env.LANHE_CAMERA_LEASE_SECONDS, 2 * 60 * 60),
     connections: readConnectionLimits(env),
+    utcOffsetHours: readUtcOffset(env[UTC_OFFSET_ENV]),
+    meterFeed: readSwitch('LANHE_METER_FEED', env.LANHE_METER_FEED, true),
   };
 }
 

@@ -7,6 +7,7 @@ import { homeApi } from './home.ts';
 import { maintenanceApi } from './maintenance.ts';
 import { noticeApi } from './notice.ts';
 import { passcodeApi } from './passcode.ts';
+import { powerApi } from './power.ts';
 import { userApi } from './user.ts';
 import { vrnApi } from './vrn.ts';
 import { veltoApi } from './velto.ts';
@@ -33,6 +34,7 @@ export function createApi(http: Http) {
     reset: resetApi(main),
     maintenance: maintenanceApi(main),
     passcode: passcodeApi(main),
+    power: powerApi(main),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import { createApi } from '../api/index.ts';
 import { vantDialogs } from '../platform/dialogs.ts';
+import { vantMonthPicker } from '../platform/monthPicker.ts';
 import { browserHttp } from '../platform/http.ts';
 import { vantPickers } from '../platform/pickers.ts';
 import { browserProtectedStore } from '../platform/protectedStorage.ts';
@@ -22,8 +23,8 @@ export function routerNavigation(router: Router): Navigation {
     go: (state, params) => void router.push({ name: state, params }).catch((error: unknown) => console.error(`going to ${state} failed`, error)),
     back: () => router.back(),
     dropCache: () => {
-      const top = router.currentRoute.value.matched[0]?.name;
-      dropScreensExcept(typeof top === 'string' ? top : '');
+      const entered = router.currentRoute.value.matched.map((record) => record.name);
+      dropScreensExcept(...entered.filter((name): name is string => typeof name === 'string'));
     },
     params: () => router.currentRoute.value.params as StateParams,
   };
@@ -46,5 +47,6 @@ export function createAppContext(router: Router): ScreenContext {
     photos: lazyPhotos((message) => void vantDialogs.alert('澜禾e家', message)),
     reloadApp: reloadPage,
     pickers: vantPickers,
+    monthPicker: vantMonthPicker,
   };
 }

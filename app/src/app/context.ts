@@ -4,6 +4,7 @@ import type { Dialogs } from '../platform/dialogs.ts';
 import type { Sockets } from '../platform/sockets.ts';
 import type { Photos } from '../platform/photos.ts';
 import type { Pickers } from '../platform/pickers.ts';
+import type { MonthPicker } from '../platform/monthPicker.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Toasts } from '../platform/toast.ts';
 import type { Smarthome } from '../services/smarthome.ts';
@@ -48,6 +49,8 @@ export interface ScreenContext {
   reloadApp(): void;
   /** the date-time picker */
   pickers: Pickers;
+  /** month picker dialogs, each set up by the screen that shows it */
+  monthPicker: MonthPicker;
 }
 
 /** A screen's logic: state plus actions; entered and left as the user moves around. */

@@ -23,9 +23,10 @@ const table: StateDef[] = [
   { name: 'tabs', url: '/tabs', page: 'x', controller: null, title: null, abstract: true },
   { name: 'tabs.first', url: '/first', page: 'x', controller: null, title: 'First', parent: 'tabs', viewSlot: 'tabs-first' },
   { name: 'tabs.second', url: '/second', page: 'x', controller: null, title: 'Second', parent: 'tabs', viewSlot: 'tabs-second' },
+  { name: 'tabs.third', url: '/third', page: 'x', controller: null, title: 'Third', parent: 'tabs', viewSlot: 'tabs-third' },
 ];
 
-/** Every screen counts how often it was built, entered and left; the hub drops the cache when left. */
+/** Every screen counts how often it was built, entered and left; the hub and the third tab drop the cache when left; the second tab keeps the shared back button beside its own. */
 function harness() {
   const log: string[] = [];
   const page = (state: StateDef) =>
@@ -37,16 +38,17 @@ function harness() {
             onEnter: () => void log.push(`enter ${state.name}`),
             onLeave: () => {
               log.push(`leave ${state.name}`);
-              if (state.name === 'hub') ctx.nav.dropCache();
+              if (state.name === 'hub' || state.name === 'tabs.third') ctx.nav.dropCache();
             },
           }),
           {
-            back: state.name === 'two' ? 'one' : 'history',
+            back: state.name === 'two' || state.name === 'tabs.second' ? 'one' : 'history',
             swipe: state.name === 'one' ? 'history' : undefined,
+            sharedBack: state.name === 'tabs.second',
             ...(state.name === 'item' ? { title: () => `item ${String(ctx.nav.params().id)}` } : {}),
           },
         );
-        if (state.name === 'tabs') return () => h('div', [h(TabSlot, { name: 'tabs-first' }), h(TabSlot, { name: 'tabs-second' })]);
+        if (state.name === 'tabs') return () => h('div', [h(TabSlot, { name: 'tabs-first' }), h(TabSlot, { name: 'tabs-second' }), h(TabSlot, { name: 'tabs-third' })]);
         return () => h('p', { class: 'page' }, state.name);
       },
     });
@@ -126,6 +128,42 @@ describe('the frame', () => {
     // the bar belongs to the tab shown, not to its parent
     expect(titles).toEqual(['First', 'Second', 'First', 'One', 'Second']);
     wrapper.unmount();
+  });
+
+  it('lets a tab that drops the cache discard its built siblings, and only such a tab', async () => {
+    screenCache.names = [];
+    const { log, router, ctx } = harness();
+    const wrapper = await mountFrame(router, ctx, '/one');
+    for (const target of ['tabs.first', 'tabs.second', 'tabs.first', 'tabs.third', 'tabs.second', 'tabs.first']) {
+      ctx.nav.go(target);
+      await settle();
+    }
+    expect(log.filter((line) => line === 'build tabs.first')).toHaveLength(2);
+    // the second tab was entered as the third left: it stays built
+    expect(log.filter((line) => line === 'build tabs.second')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it("shows the shared back button beside a screen's own where the screen keeps both", async () => {
+    screenCache.names = [];
+    const { router, ctx } = harness();
+    const wrapper = await mountFrame(router, ctx, '/hub');
+    // vue-router's browser history records the previous address in the entry's state
+    window.history.replaceState({ back: '/hub' }, '');
+    ctx.nav.go('tabs.second');
+    await settle();
+    const backs = wrapper.findAll('.frame__back');
+    expect(backs.map((b) => b.text())).toEqual(['返回', '返回']);
+    await backs[1]!.trigger('click');
+    await settle();
+    expect(router.currentRoute.value.name).toBe('one');
+    ctx.nav.go('two');
+    await settle();
+    // a screen with its own back alone shows one
+    expect(wrapper.findAll('.frame__back')).toHaveLength(0);
+    expect(wrapper.find('.van-nav-bar__left').text()).toBe('返回');
+    wrapper.unmount();
+    window.history.replaceState(null, '');
   });
 
   it('sends addresses of no state and of abstract parents to the sign-in screen', async () => {

@@ -25,4 +25,6 @@ export const navBar = reactive({
   /** where a right swipe over the content leads, or null */
   swipe: null as { to: string } | 'history' | null,
   right: null as NavButton | null,
+  /** with an own "返回" button: the shared back button shows beside it too */
+  sharedBeside: false,
 });

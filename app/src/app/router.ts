@@ -76,8 +76,8 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
   router.beforeEach((to) => {
     const entered = to.matched.at(-1)?.meta.state as StateDef | undefined;
     if (entered?.abstract) return { name: 'login', replace: true };
-    const top = to.matched[0]?.name;
-    if (typeof top === 'string') keepScreen(top);
+    // The top state and the tab child shown in it are kept alike, so a cache drop reaches both.
+    for (const matched of to.matched) if (typeof matched.name === 'string') keepScreen(matched.name);
     return true;
   });
   return router;

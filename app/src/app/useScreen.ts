@@ -19,6 +19,8 @@ export interface ScreenOptions<C = unknown> {
   swipe?: Target | 'history' | 'none';
   /** a button at the right of the bar */
   right?: (controller: C) => NavButton;
+  /** with an own back target: keep the shared back button beside the own "返回" */
+  sharedBack?: boolean;
 }
 
 export const SCREEN_STATE: InjectionKey<StateDef> = Symbol('screen state');
@@ -66,6 +68,7 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     navBar.back = ownBack ? { to: ownBack } : back === 'history' ? 'history' : 'none';
     navBar.swipe = swipeTo === 'none' ? null : swipeTo === 'history' ? 'history' : { to: swipeTo };
     navBar.right = options.right ? options.right(controller) : null;
+    navBar.sharedBeside = !!ownBack && !!options.sharedBack;
   }
 
   function enter() {

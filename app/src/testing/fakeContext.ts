@@ -9,6 +9,7 @@ import type { SocketHandlers, Sockets } from '../platform/sockets.ts';
 import { memoryStore } from '../platform/storage.ts';
 import type { LinkToast } from '../platform/toast.ts';
 import type { Photos } from '../platform/photos.ts';
+import type { MonthChoice, MonthPickerSetup } from '../platform/monthPicker.ts';
 import { browserTimers } from '../platform/timers.ts';
 import { Smarthome } from '../services/smarthome.ts';
 
@@ -62,6 +63,9 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   const photos = fakePhotos();
   const pickerOpenedOn: Date[] = [];
   const picks = [...(options.picks ?? [])];
+  /** month pickers set up, and the answers the next dialogs give (null: cancelled) */
+  const monthPickers: MonthPickerSetup[] = [];
+  const monthChoices: (MonthChoice | null | Promise<MonthChoice | null>)[] = [];
 
   const ctx: ScreenContext = {
     api,
@@ -82,6 +86,10 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     photos: photos.photos,
     reloadApp: () => void reloads++,
     pickers: { dateTime: async (value) => (pickerOpenedOn.push(value), picks.shift() ?? null) },
+    monthPicker: (setup) => {
+      monthPickers.push(setup);
+      return { open: async () => (monthChoices.length > 0 ? monthChoices.shift()! : null) };
+    },
   };
   return {
     ctx,
@@ -96,6 +104,8 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     stores: { persistent, secrets, run },
     sockets,
     dials,
+    monthPickers,
+    monthChoices,
   };
 }
 

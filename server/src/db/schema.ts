@@ -22,6 +22,8 @@ export interface Database {
   key_reset_requests: KeyResetRequestTable;
   ended_sessions: EndedSessionTable;
   visitor_passes: VisitorPassTable;
+  meter_hours: MeterHourTable;
+  meter_readings: MeterReadingTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -224,4 +226,30 @@ export interface KeyResetRequestTable {
   /** estate time, as the staff see it */
   submittime: string;
   submitted_at: number;
+}
+
+/** A branch circuit's energy in one UTC hour (ms / 3 600 000), whole watt-hours. */
+export interface MeterHourTable {
+  suite_id: number;
+  /** 2 to 5 */
+  circuit: number;
+  hour: number;
+  wh: number;
+}
+
+/** The latest sample of a branch circuit, with what the operator forces on it (null: not forced). */
+export interface MeterReadingTable {
+  suite_id: number;
+  circuit: number;
+  sampled_at: number;
+  current: number;
+  power: number;
+  voltage: number;
+  temperature: number;
+  leakage: number;
+  switch_on: 0 | 1;
+  carry_wh: Generated<number>;
+  forced_switch_on: 0 | 1 | null;
+  forced_voltage: number | null;
+  forced_leakage: number | null;
 }

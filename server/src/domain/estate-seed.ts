@@ -8,7 +8,9 @@ import { createAccount, type AccountProfile } from './accounts.ts';
 import { householdKeyDigest, newHouseholdKey } from './householdKeys.ts';
 import { addEvent, addRepairFeedback } from './events.ts';
 import { addNotice } from './notices.ts';
+import { seedMeterHistory } from './meterFeed.ts';
 import { seedDemoPumps } from './pumps.ts';
+import { ESTATE_UTC_OFFSET_HOURS } from './time.ts';
 
 export const DEMO_CREDENTIALS_FILE = 'demo-credentials.json';
 
@@ -105,6 +107,7 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
         registrationMobiles.push({ mobile, role });
       }
     }
+    await seedMeterHistory(trx, SUITES.map((suite, i) => ({ id: suiteIds[i]!, area: suite.area })), now, ESTATE_UTC_OFFSET_HOURS);
     const home = SUITES[0]!;
     const person = (role: keyof typeof NAMES) => ({ name: NAMES[role], mobile: randomMobile() });
     const credentials: DemoCredentials = {

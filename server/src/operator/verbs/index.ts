@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { alarm } from './alarm.ts';
+import { meterVerb } from './meter.ts';
 import { pumpVerb } from './pump.ts';
 import type { Verb } from './verb.ts';
 
@@ -9,6 +10,7 @@ export type { Verb } from './verb.ts';
 export const verbs: readonly Verb[] = [
   alarm,
   pumpVerb,
+  meterVerb,
 ];
 
 export function usage(): string {
