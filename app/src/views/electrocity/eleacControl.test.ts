@@ -84,11 +84,19 @@ describe('the electricity-area air-conditioner screens', () => {
     expect(commandsOf(requests)).toMatchObject([{ user: 'u1', subtype: 'tempsetting', number: 3, value: sent }]);
   });
 
-  it('counts from 0 before the read comes back: plus sends "1", minus "16"', async () => {
+  it('starts every visit from 0, also when shown again from the cache: before the read, plus sends "1", minus "16"', async () => {
     for (const [press, sent] of [['plus', '1'], ['minus', '16']] as const) {
-      const fake = fakeContext({ [HOMEDATA]: () => new Promise(() => {}), [ACTION]: { success: true } }, { stored: { userid: 'u1' } });
+      let reads = 0;
+      // the first visit's read answers; the second one's never does
+      const read = () => (++reads === 1 ? { AC1_power: 'on', AC1_temp: 28, AC1_temp_setting: 24 } : new Promise(() => {}));
+      const fake = fakeContext({ [HOMEDATA]: read, [ACTION]: { success: true } }, { stored: { userid: 'u1' } });
       const screen = eleAC1Controller(fake.ctx);
       screen.onEnter();
+      await flush();
+      expect(screen.vm).toMatchObject({ power: true, temp: 28, tempsetting: 24 });
+      screen.onLeave();
+      screen.onEnter();
+      expect(screen.vm).toMatchObject({ power: false, temp: 0, tempsetting: 0 });
       screen[press]();
       await flush();
       expect(commandsOf(fake.requests)).toMatchObject([{ number: 1, value: sent }]);

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { wholeDegrees } from '../../api/forecast.ts';
 import type { ScreenContext } from '../../app/context.ts';
 import type { AcRecord } from '../../services/smarthome.ts';
-import { acUnit } from '../smart/ac/acUnit.ts';
+import { acUnit, freshAcRecord } from '../smart/ac/acUnit.ts';
 import { priceBand } from './priceBand.ts';
 
 /** The record of an electricity-area air-conditioner screen; the service's read also writes a mode and fan speed, which these screens do not show. */
@@ -22,7 +22,7 @@ export interface EleacRecord extends AcRecord {
  */
 export function eleacController(n: number, dialId: string) {
   return function EleacController(ctx: ScreenContext) {
-    const vm = reactive<EleacRecord>({ power: false, temp: 0, tempsetting: 0, mode: 'cool', wind: 1, user: null, title: '', mytime: 0, newtime: '', myprice: 0 });
+    const vm = reactive<EleacRecord>({ ...freshAcRecord(), mytime: 0, newtime: '', myprice: 0 });
     /** the price section; unfolded whenever the screen is entered */
     const priceUnfolded = ref(true);
     // The menu's record as it last left it; these screens never load it.

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../../app/context.ts';
 import { windPosition, type AcModeEntry, type AcRecord } from '../../../services/smarthome.ts';
-import { acUnit } from './acUnit.ts';
+import { acUnit, freshAcRecord } from './acUnit.ts';
 
 /** The current mode as the page shows it, by value or name; other values show nothing. */
 const MODE_SHOWN: readonly { value: string; name: string; icon: string }[] = [
@@ -21,7 +21,7 @@ export const WIND_PICTURES = ['img/wind-low', 'img/wind-middle', 'img/wind-high'
  */
 export function acController(n: number, dialId: string) {
   return function AcController(ctx: ScreenContext) {
-    const vm = reactive<AcRecord>({ power: false, temp: 0, tempsetting: 0, mode: 'cool', wind: 1, user: null, title: '' });
+    const vm = reactive<AcRecord>(freshAcRecord());
     const modes = reactive({ list: [] as readonly AcModeEntry[] });
     const shownMode = computed(() => MODE_SHOWN.find((mode) => vm.mode === mode.value || vm.mode === mode.name) ?? null);
     const windPicture = computed(() => WIND_PICTURES[vm.wind - 1] ?? WIND_PICTURES[0]);

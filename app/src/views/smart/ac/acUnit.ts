@@ -3,12 +3,18 @@ import type { ScreenContext } from '../../../app/context.ts';
 import { openDeviceChannel, visits, type DeviceChannel } from '../../../services/deviceChannel.ts';
 import { temperatureOf, type AcRecord } from '../../../services/smarthome.ts';
 
+/** The state record a visit starts from: off, room temperature 0, set temperature 0. */
+export function freshAcRecord(): AcRecord {
+  return { power: false, temp: 0, tempsetting: 0, mode: 'cool', wind: 1, user: null, title: '' };
+}
+
 /**
  * What every air-conditioner screen of either area does for unit n: a visit
  * reads the snapshot through the service and follows the device channel; a
  * push writes the server's power, room and set temperature as they are (plus
  * what `onPush` adds) and leaves the dial alone; every press sends, also
- * when nothing changed.
+ * when nothing changed. Each visit starts from a fresh record, also when the
+ * frame shows the screen again from its cache.
  */
 export function acUnit(ctx: ScreenContext, n: number, vm: AcRecord, onPush?: (snapshot: DeviceSnapshot) => void) {
   const visit = visits();
@@ -35,6 +41,7 @@ export function acUnit(ctx: ScreenContext, n: number, vm: AcRecord, onPush?: (sn
     enteringTitle: () => ctx.run.selAc,
     enter() {
       visit.begin();
+      Object.assign(vm, freshAcRecord());
       vm.title = ctx.run.selAc;
       vm.user = ctx.record.userid();
       void ctx.smarthome.getAcData(vm, n, visit.guard());
