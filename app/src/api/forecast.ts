@@ -15,3 +15,9 @@ export function forecastApi(client: ApiClient) {
     suzhou: (): Promise<Reply<Forecast>> => client.send('GET', '/forecast/suzhou', anObject<Forecast>),
   };
 }
+
+/** The outdoor temperature in whole degrees as the screens show it (23.6 → "24", −0.4 → "0"); empty while the record holds none. */
+export function wholeDegrees(forecast: Forecast | null): string {
+  const temperature = forecast?.currently?.temperature;
+  return typeof temperature === 'number' && Number.isFinite(temperature) ? String(Math.round(temperature)) : '';
+}

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { wholeDegrees } from '../../api/forecast.ts';
 import type { Notice } from '../../api/notice.ts';
 import type { ScreenContext } from '../../app/context.ts';
 import { weatherIcon } from '../../app/icons.ts';
@@ -32,7 +33,8 @@ export function Menuctrl(ctx: ScreenContext) {
   /** The weather of the run: an earlier visit's when this visit's load fails. */
   const weather = computed(() => {
     const currently = ctx.run.forecast?.currently;
-    const temperature = typeof currently?.temperature === 'number' ? `${Math.round(currently.temperature)}°` : '';
+    const degrees = wholeDegrees(ctx.run.forecast);
+    const temperature = degrees && `${degrees}°`;
     return { temperature, summary: currently?.summary ?? '', icon: weatherIcon(currently?.icon) };
   });
 

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue';
-import { MAX_SET_TEMPERATURE, MIN_SET_TEMPERATURE } from '@lanhe/protocol';
 import type { ScreenContext } from '../../../app/context.ts';
-import { openDeviceChannel, visits, type DeviceChannel } from '../../../services/deviceChannel.ts';
-import { temperatureOf, windPosition, type AcModeEntry, type AcRecord } from '../../../services/smarthome.ts';
+import { windPosition, type AcModeEntry, type AcRecord } from '../../../services/smarthome.ts';
+import { acUnit, freshAcRecord } from './acUnit.ts';
 
 /** The current mode as the page shows it, by value or name; other values show nothing. */
 const MODE_SHOWN: readonly { value: string; name: string; icon: string }[] = [
@@ -16,35 +15,21 @@ const MODE_SHOWN: readonly { value: string; name: string; icon: string }[] = [
 export const WIND_PICTURES = ['img/wind-low', 'img/wind-middle', 'img/wind-high'] as const;
 
 /**
- * The control screen of air conditioner n, shared by the five states: every
- * press sends, also when nothing changed; a push shows the server's five
- * fields as they are and leaves the dial alone.
+ * The control screen of air conditioner n, shared by the five states: the
+ * unit's common screen with the run mode and the fan speed, which a push also
+ * shows as they are.
  */
 export function acController(n: number, dialId: string) {
   return function AcController(ctx: ScreenContext) {
-    const visit = visits();
-    const vm = reactive<AcRecord>({ power: false, temp: 0, tempsetting: 0, mode: 'cool', wind: 1, user: null, title: '' });
+    const vm = reactive<AcRecord>(freshAcRecord());
     const modes = reactive({ list: [] as readonly AcModeEntry[] });
     const shownMode = computed(() => MODE_SHOWN.find((mode) => vm.mode === mode.value || vm.mode === mode.name) ?? null);
     const windPicture = computed(() => WIND_PICTURES[vm.wind - 1] ?? WIND_PICTURES[0]);
-    let channel: DeviceChannel | null = null;
-
-    function push(snapshot: Record<string, unknown>) {
-      vm.power = snapshot[`AC${n}_power`] === 'on';
-      vm.temp = snapshot[`AC${n}_temp`];
-      vm.tempsetting = snapshot[`AC${n}_temp_setting`];
+    const unit = acUnit(ctx, n, vm, (snapshot) => {
       const mode = snapshot[`AC${n}_mode`];
       vm.mode = typeof mode === 'string' ? mode : '';
       vm.wind = windPosition(snapshot[`AC${n}_wind`]) ?? vm.wind;
-    }
-
-    function setTemperature(step: (current: number) => number) {
-      const current = temperatureOf(vm.tempsetting);
-      if (current === null) return;
-      const next = step(current);
-      vm.tempsetting = next;
-      ctx.smarthome.acTempsetting(next, n, vm.user);
-    }
+    });
 
     return {
       n,
@@ -54,27 +39,15 @@ export function acController(n: number, dialId: string) {
       shownMode,
       windPicture,
       isChosen: (mode: AcModeEntry) => vm.mode === mode.value || vm.mode === mode.name,
-      /** the title the bar shows on entering: the room picked last */
-      enteringTitle: () => ctx.run.selAc,
+      enteringTitle: unit.enteringTitle,
       onEnter() {
-        visit.begin();
-        vm.title = ctx.run.selAc;
-        vm.user = ctx.record.userid();
         modes.list = ctx.smarthome.getAcModeList();
-        void ctx.smarthome.getAcData(vm, n, visit.guard());
-        channel = openDeviceChannel(ctx, vm.user, push);
+        unit.enter();
       },
-      onLeave() {
-        visit.end();
-        channel?.close();
-        channel = null;
-      },
-      power(on: boolean) {
-        vm.power = on;
-        ctx.smarthome.acPower(on, n, vm.tempsetting, vm.user);
-      },
-      minus: () => setTemperature((t) => (t <= MIN_SET_TEMPERATURE ? MIN_SET_TEMPERATURE : t - 1)),
-      plus: () => setTemperature((t) => (t < MAX_SET_TEMPERATURE ? t + 1 : MAX_SET_TEMPERATURE)),
+      onLeave: unit.leave,
+      power: unit.power,
+      minus: unit.minus,
+      plus: unit.plus,
       pickMode(mode: AcModeEntry) {
         if (vm.mode === mode.value) return;
         vm.mode = mode.value;
