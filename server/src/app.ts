@@ -12,6 +12,16 @@ import eventRoutes from './routes/tavu/event.ts';
 import noticeRoutes from './routes/tavu/notice.ts';
 import userRoutes from './routes/tavu/user.ts';
 import { dataDirSessionKey, ensureDataDir } from './settings.ts';
+import complaintRoutes from './routes/tavu/complaint.ts';
+import maintenanceRoutes from './routes/tavu/maintenance.ts';
+import resetReviewRoutes from './routes/tavu/resetReview.ts';
+import userStandInRoutes from './routes/tavu/userStandIns.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    now: () => number;
+  }
+}
 
 export interface AppOptions {
   /** holds the database and, unless given here, the session key; created if missing */
@@ -24,12 +34,15 @@ export interface AppOptions {
   seedDemo?: boolean;
   /** off by default; a stream receives the log lines */
   log?: boolean | Writable;
+  /** the estate's clock (epoch ms); every limit window and expiry reads it */
+  now?: () => number;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   ensureDataDir(options.dataDir);
   const sessionKey = options.sessionKey ?? dataDirSessionKey(options.dataDir);
   const app = Fastify({ ...limitOptions, ...loggerOptions(options.log ?? false) });
+  app.decorate('now', options.now ?? Date.now);
   try {
     // Plugins first, in the order their hooks must run: the request target is
     // checked before anything looks up a session.
@@ -37,11 +50,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(limits);
     await app.register(database, { dataDir: options.dataDir });
     await app.register(session, { key: sessionKey });
-    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir);
+    if (options.seedDemo ?? true) await seedDemoEstate(app.db, options.dataDir, app.now());
 
     await app.register(userRoutes);
     await app.register(eventRoutes);
     await app.register(noticeRoutes);
+    await app.register(userStandInRoutes);
+    await app.register(maintenanceRoutes);
+    await app.register(complaintRoutes);
+    await app.register(resetReviewRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
     if (options.appDir) await app.register(fastifyStatic, { root: options.appDir });
     return app;

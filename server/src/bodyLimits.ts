@@ -21,7 +21,11 @@ export function pictureFormBytes(pictures: number, otherFieldBytes = 64 * KiB): 
   return pictures * encodedPicture + otherFieldBytes;
 }
 
-export const bodyLimits: Readonly<Record<string, number>> = {};
+export const bodyLimits: Readonly<Record<string, number>> = {
+  'POST /tavu/maintenance/add': pictureFormBytes(3),
+  'POST /tavu/maintenance/repair/update': pictureFormBytes(3),
+  'POST /tavu/complaint/add': pictureFormBytes(3),
+};
 
 export function bodyLimitFor(method: string, url: string, table = bodyLimits): number {
   return table[`${method} ${url}`] ?? NO_BODY_BYTES;

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
-import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
+import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT, type Role } from '@lanhe/protocol';
 import type { Database, NewSuite } from '../db/schema.ts';
 import { writePrivateFile } from '../private-file.ts';
 import { createAccount } from './accounts.ts';
 import { addEvent } from './events.ts';
 import { addNotice } from './notices.ts';
+import { seedPropertyServices } from './propertySeed.ts';
 
 export const DEMO_CREDENTIALS_FILE = 'demo-credentials.json';
 
@@ -20,6 +21,8 @@ export interface DemoCredentials {
   业主: Credentials & { suite: { building: string; officialnumber: string; layout: string; standard: string; area: string } };
   物业管理: Credentials;
   物业工人: Credentials;
+  /** residents beside the one above, each in a suite of their own */
+  residents: (Credentials & { suite: { building: string; officialnumber: string } })[];
 }
 
 // One suite of each layout and both equipment standards; the resident lives in the first.
@@ -32,6 +35,9 @@ const SUITES: NewSuite[] = [
   { building: '8', officialnumber: '1501', layout: 'H户型', standard: '1', area: 168.3 },
   { building: '8', officialnumber: '1502', layout: 'I户型', standard: '0', area: 205.8 },
 ];
+
+/** A second resident's suite, whose area has a decimal tail the bill must keep exact. */
+const NEIGHBOUR_SUITE: NewSuite = { building: '7', officialnumber: '302', layout: 'E户型', standard: '1', area: 89.07 };
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -79,13 +85,19 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
       },
       物业管理: { userid: 'staff01', password: randomPassword() },
       物业工人: { userid: 'worker01', password: randomPassword() },
+      residents: [],
     };
 
-    const account = (role: keyof DemoCredentials, suiteId: number | null) =>
+    const account = (role: Role, suiteId: number | null) =>
       createAccount(trx, { userid: credentials[role].userid, password: credentials[role].password, role, suiteId });
     const residentId = await account(RESIDENT, suiteIds[0]!);
-    await account(PROPERTY_STAFF, null);
-    await account(MAINTENANCE_WORKER, null);
+    const staffId = await account(PROPERTY_STAFF, null);
+    const workerId = await account(MAINTENANCE_WORKER, null);
+    const neighbourSuiteId = (await trx.insertInto('suites').values(NEIGHBOUR_SUITE).returning('id').executeTakeFirstOrThrow()).id;
+    const neighbour = { userid: 'resident02', password: randomPassword(), suite: { building: NEIGHBOUR_SUITE.building, officialnumber: NEIGHBOUR_SUITE.officialnumber } };
+    credentials.residents.push(neighbour);
+    const neighbourId = await createAccount(trx, { userid: neighbour.userid, password: neighbour.password, role: RESIDENT, suiteId: neighbourSuiteId });
+    await seedPropertyServices(trx, { resident: residentId, neighbour: neighbourId, staff: staffId, worker: workerId }, now);
     for (const notice of NOTICES) await addNotice(trx, { title: notice.title, content: notice.content, at: now - notice.ago });
     for (const event of RESIDENT_EVENTS) await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at: now - event.ago });
 

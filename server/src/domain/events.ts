@@ -50,3 +50,8 @@ export async function addEvent(
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** Staff's word on a repair order (a worker assigned, the order closed) reaches its resident as an unread message. */
+export async function addRepairFeedback(db: Kysely<Database>, feedback: { accountId: number; text: string; at: number }): Promise<number> {
+  return addEvent(db, { accountId: feedback.accountId, kind: 'property', text: feedback.text, at: feedback.at });
+}

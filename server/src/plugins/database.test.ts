@@ -26,7 +26,10 @@ describe('the database', () => {
 
     const again = openDatabase(file);
     expect(migrate(again.sqlite)).toEqual([]);
-    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([{ version: 1, name: '001-estate.sql' }]);
+    expect(again.sqlite.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
+      { version: 1, name: '001-estate.sql' },
+      { version: 8, name: '008-property.sql' },
+    ]);
     again.sqlite.close();
   });
 

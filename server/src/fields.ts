@@ -1,0 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+
+function badRequest(message: string): Error {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
+function valuesIn(place: unknown, name: string): unknown[] {
+  if (place === null || typeof place !== 'object' || !Object.hasOwn(place, name)) return [];
+  const value = (place as Record<string, unknown>)[name];
+  return Array.isArray(value) ? value : [value];
+}
+
+/**
+ * A named field of a form request, which a client may send in the query or in
+ * the form body. It must come exactly once: a second copy elsewhere could be
+ * what another check looked at, so two are refused rather than one chosen.
+ */
+export function formField(request: FastifyRequest, name: string): string {
+  const values = [...valuesIn(request.query, name), ...valuesIn(request.body, name)];
+  if (values.length === 0) throw badRequest(`the request names no ${name}`);
+  if (values.length > 1) throw badRequest(`the request names ${name} more than once`);
+  const [value] = values;
+  if (typeof value !== 'string') throw badRequest(`${name} is not text`);
+  return value;
+}
+
+/** Whether a text fits a bound as the app's `maxlength` counts it (UTF-16 code units). */
+export function fits(text: string, max: number, min = 0): boolean {
+  return text.length >= min && text.length <= max;
+}
