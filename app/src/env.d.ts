@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_SERVER?: string;
   /** host ":" port of the community server */
   readonly VITE_COMMUNITY_SERVER?: string;
+  /** the estate's service telephone number */
+  readonly VITE_SERVICE_NUMBER?: string;
 }
 
 declare module '*.vue' {

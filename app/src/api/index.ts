@@ -1,8 +1,11 @@
 import type { Http } from '../platform/http.ts';
 import { ApiClient } from './client.ts';
+import { complaintApi } from './complaint.ts';
 import { eventApi } from './event.ts';
 import { forecastApi } from './forecast.ts';
+import { maintenanceApi } from './maintenance.ts';
 import { noticeApi } from './notice.ts';
+import { resetApi } from './reset.ts';
 import { userApi } from './user.ts';
 
 /**
@@ -17,6 +20,9 @@ export function createApi(http: Http) {
     event: eventApi(main),
     notice: noticeApi(main),
     forecast: forecastApi(main),
+    maintenance: maintenanceApi(main),
+    complaint: complaintApi(main),
+    reset: resetApi(main),
   };
 }
 

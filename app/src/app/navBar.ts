@@ -12,6 +12,8 @@ export type BackAction =
 export interface NavButton {
   /** name of an icon of the component kit */
   icon?: string;
+  /** a picture of the app's own, in place of an icon */
+  picture?: string;
   text?: string;
   label: string;
   press(): void;
@@ -25,4 +27,6 @@ export const navBar = reactive({
   /** where a right swipe over the content leads, or null */
   swipe: null as { to: string } | 'history' | null,
   right: null as NavButton | null,
+  /** with the shared back button: where "返回" leads when the history holds no previous screen */
+  backFallback: null as string | null,
 });

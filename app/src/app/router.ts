@@ -66,9 +66,14 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
   // Addresses match exactly: "/Login" or "/menu/" are addresses of no state.
   const router = createRouter({ history, routes: routeRecords(table, resolvePage), sensitive: true, strict: true });
   router.onError((error, to) => console.error(`opening ${to.fullPath} failed`, error));
+  // A tab shell entered by its own address shows its first tab, under that tab's address.
+  const firstTab = new Map<string, string>();
+  for (const state of table) if (state.parent && !firstTab.has(state.parent)) firstTab.set(state.parent, state.name);
   router.beforeEach((to) => {
     const entered = to.matched.at(-1)?.meta.state as StateDef | undefined;
     if (entered?.abstract) return { name: 'login', replace: true };
+    const tab = entered && firstTab.get(entered.name);
+    if (tab) return { name: tab, replace: true };
     const top = to.matched[0]?.name;
     if (typeof top === 'string') keepScreen(top);
     return true;

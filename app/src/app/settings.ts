@@ -14,3 +14,12 @@ export function appSettings(env: ImportMetaEnv = import.meta.env, hostname: stri
     communityServer: env.VITE_COMMUNITY_SERVER || `${hostname}:11191`,
   };
 }
+
+/** The number the demo estate's service desk answers on, when the build names none. */
+export const DEMO_SERVICE_NUMBER = '0512-66889900';
+
+/** The telephone link that dials the estate's service number. */
+export function serviceTelLink(env: ImportMetaEnv = import.meta.env): string {
+  const number = (env.VITE_SERVICE_NUMBER || DEMO_SERVICE_NUMBER).replace(/[^0-9+*#,;-]/g, '');
+  return number ? `tel:${number}` : '';
+}

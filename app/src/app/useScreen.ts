@@ -19,6 +19,8 @@ export interface ScreenOptions<C = unknown> {
   swipe?: Target | 'history' | 'none';
   /** a button at the right of the bar */
   right?: (controller: C) => NavButton;
+  /** with back 'history': the state "返回" leads to when there is no previous screen */
+  backFallback?: string;
 }
 
 export const SCREEN_STATE: InjectionKey<StateDef> = Symbol('screen state');
@@ -56,6 +58,7 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     navBar.back = ownBack ? { to: ownBack } : (back as 'history' | 'none');
     navBar.swipe = swipe === 'none' ? null : swipe === 'history' ? 'history' : { to: resolve(swipe, ctx!.record) };
     navBar.right = options.right ? options.right(controller) : null;
+    navBar.backFallback = options.backFallback ?? null;
   }
 
   function enter() {

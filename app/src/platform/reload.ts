@@ -1,0 +1,4 @@
+/** Starts the app afresh at the address it shows. */
+export function reloadPage(): void {
+  window.location.reload();
+}
