@@ -97,7 +97,7 @@ test.describe('property services', () => {
     await workerPage.close();
 
     await page.locator('.filter-row .van-dropdown-menu__bar').click();
-    await page.getByRole('option', { name: '正在处理' }).click();
+    await page.getByRole('menuitem', { name: '正在处理' }).click();
     await page.locator('.van-cell', { hasText: '厨房水龙头滴水' }).click();
     await expect(page.locator('.box__status')).toHaveText('正在处理');
     await expect(page.locator('.box')).toContainText(`已指定维修员：${account(accounts, '物业工人').userid}`);
@@ -107,7 +107,7 @@ test.describe('property services', () => {
     await expect(page).toHaveURL(/#\/propertyControl$/);
 
     await page.locator('.filter-row .van-dropdown-menu__bar').click();
-    await page.getByRole('option', { name: '已完成' }).click();
+    await page.getByRole('menuitem', { name: '已完成' }).click();
     await page.locator('.van-cell', { hasText: '门锁损坏' }).click();
     await expect(page.locator('.stars__star[src="img/star_red.png"]')).toHaveCount(4);
     await expect(page.locator('.stars__star[src="img/star.png"]')).toHaveCount(1);
@@ -213,7 +213,7 @@ test.describe('property services', () => {
     await confirmAlert(page, '提交成功！');
     await expect(page).toHaveURL(/#\/propertyPassword$/);
     await page.locator('.filter-row .van-dropdown-menu__bar').click();
-    await page.getByRole('option', { name: '未通过审核' }).click();
+    await page.getByRole('menuitem', { name: '未通过审核' }).click();
     await expect(page.locator('.van-cell', { hasText: '6栋801' })).toContainText('审核中');
     await page.locator('.van-cell', { hasText: '6栋801' }).click();
     await expect(page.locator('.review__current')).toContainText('审核中');
