@@ -21,6 +21,8 @@ const table: StateDef[] = [
   { name: 'tabs', url: '/tabs', page: 'x', controller: null, title: null, abstract: true },
   { name: 'tabs.first', url: '/first', page: 'x', controller: null, title: 'First', parent: 'tabs', viewSlot: 'tabs-first' },
   { name: 'tabs.second', url: '/second', page: 'x', controller: null, title: 'Second', parent: 'tabs', viewSlot: 'tabs-second' },
+  { name: 'shell', url: '/shell', page: 'x', controller: null, title: 'Shell' },
+  { name: 'shell.inner', url: '/inner', page: 'x', controller: null, title: 'Inner', parent: 'shell', viewSlot: 'shell-inner' },
 ];
 
 /** Every screen counts how often it was built, entered and left; the hub drops the cache when left. */
@@ -118,6 +120,13 @@ describe('the frame', () => {
     }
     await router.push('/tabs/first');
     expect(router.currentRoute.value.name).toBe('tabs.first');
+  });
+
+  it("replaces a tab shell's own address by its first tab's", async () => {
+    const { router } = harness();
+    await router.push('/one');
+    await router.push('/shell');
+    expect(router.currentRoute.value.fullPath).toBe('/shell/inner');
   });
 
   it('takes a right swipe over the content to the screen\'s own back target, or one step back', async () => {
