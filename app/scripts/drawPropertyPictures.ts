@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng } from '../../server/src/domain/pngWriter.ts';
 
 type Rgba = [number, number, number, number];
 /** A shape: how much of a point (in a 0–1 square) it covers, 0 or 1. */
@@ -51,15 +51,6 @@ function starShape(cx: number, cy: number, outer: number, inner: number): Shape 
   return polygon(points);
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
-
 /** Paints the layers in order, four by four samples per pixel for smooth edges, into an RGBA PNG. */
 function draw(width: number, height: number, layers: Layer[]): Buffer {
   const row = 1 + width * 4;
@@ -89,16 +80,7 @@ function draw(width: number, height: number, layers: Layer[]): Buffer {
       pixels[at + 3] = Math.round(alpha * 255);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, pixels, { alpha: true, level: 9 });
 }
 
 const WHITE = hex('#ffffff');
@@ -118,7 +100,12 @@ const check = union(segment(0.3, 0.52, 0.44, 0.66, 0.09), segment(0.44, 0.66, 0.
 const person = union(circle(0.5, 0.38, 0.14), minus(circle(0.5, 0.86, 0.3), rect(0, 0.86, 1, 1)));
 const building = minus(union(rect(0.3, 0.3, 0.7, 0.76, 0.03), polygon([[0.26, 0.32], [0.5, 0.18], [0.74, 0.32]])), union(rect(0.38, 0.4, 0.46, 0.48), rect(0.54, 0.4, 0.62, 0.48), rect(0.38, 0.54, 0.46, 0.62), rect(0.54, 0.54, 0.62, 0.62), rect(0.45, 0.64, 0.55, 0.76)));
 const megaphone = union(polygon([[0.26, 0.42], [0.42, 0.42], [0.7, 0.26], [0.7, 0.74], [0.42, 0.58], [0.26, 0.58]]), segment(0.36, 0.58, 0.42, 0.74, 0.08));
-const phone = union(segment(0.34, 0.3, 0.66, 0.7, 0.1), circle(0.33, 0.29, 0.1), circle(0.67, 0.71, 0.1));
+// a handset: a quarter ring with an earpiece and a mouthpiece at its ends
+const phone = union(
+  (x, y) => ring(0.68, 0.32, 0.34, 0.13)(x, y) && x <= 0.68 && y >= 0.32,
+  rect(0.26, 0.22, 0.42, 0.4, 0.05),
+  rect(0.58, 0.6, 0.76, 0.76, 0.05),
+);
 const bell = union(minus(circle(0.5, 0.5, 0.22), rect(0, 0.52, 1, 1)), rect(0.28, 0.5, 0.72, 0.66), rect(0.22, 0.64, 0.78, 0.7, 0.02), circle(0.5, 0.75, 0.06));
 const gear = union(
   minus(circle(0.5, 0.5, 0.28), circle(0.5, 0.5, 0.11)),

@@ -12,8 +12,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { startCommand, stopChild } from '../../e2e/support/processes.ts';
+import { makePng } from '../../server/test/png.ts';
 import { percentile } from '../percentile.ts';
 
 const PICTURE_BYTES = 2 * 1024 * 1024;
@@ -23,30 +23,9 @@ const CONCURRENCY = 16;
 const WARM_MS = 1000;
 const MEASURE_MS = 5000;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A noisy PNG that does not compress, just under 2 MiB. */
 function bigPng(seed: number): Buffer {
-  const width = 1024;
-  const height = 680;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const pixels = Buffer.alloc((1 + width * 3) * height);
-  let s = seed;
-  for (let i = 0; i < pixels.length; i++) {
-    s = (s * 1103515245 + 12345) >>> 0;
-    pixels[i] = i % (1 + width * 3) === 0 ? 0 : s >>> 24;
-  }
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(pixels, { level: 0 })), chunk('IEND', Buffer.alloc(0))]);
+  const png = makePng(1024, 680 - seed, { noise: true });
   if (png.length > PICTURE_BYTES) throw new Error('the bench picture came out over 2 MiB');
   return png;
 }

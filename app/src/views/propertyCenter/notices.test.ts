@@ -23,7 +23,6 @@ describe('notices', () => {
     form.onEnter();
     expect(form.vm).toEqual({ title: '停水', content: '<b>周六</b>\n全天' });
     form.vm.title = '别的';
-    form.onLeave?.();
     form.onEnter();
     expect(form.vm.title).toBe('停水');
 

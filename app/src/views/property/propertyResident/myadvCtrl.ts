@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../../app/context.ts';
 import { attachPhotos } from '../accountSeams.ts';
-import { isEmptyText, oneAtATime } from '../commands.ts';
+import { photoFormSubmit } from '../photoForm.ts';
 
 const TITLE = '咨询投诉';
 
@@ -9,26 +9,12 @@ const TITLE = '咨询投诉';
 export function myadvCtrl(ctx: ScreenContext) {
   const vm = reactive({ description: '', content: '' });
   const photos = attachPhotos(ctx, TITLE);
-
-  const btnclick = oneAtATime(async () => {
-    if (isEmptyText(vm.description) || isEmptyText(vm.content)) {
-      await ctx.dialogs.alert(TITLE, '请您耐心填写标题和内容！');
-      return;
-    }
-    const username = ctx.record.userid();
-    const images = await photos.slotValues();
-    if (!username || !images) return;
-    const reply = await ctx.api.complaint.add({ username, description: vm.description, content: vm.content, images });
-    if (!reply.ok) return;
-    if (reply.value.success === true) {
-      await ctx.dialogs.alert(TITLE, '提交成功！');
-      vm.description = '';
-      vm.content = '';
-      photos.clear();
-    } else {
-      await ctx.dialogs.alert(TITLE, '请您选择2M以内的照片上传！');
-    }
+  const btnclick = photoFormSubmit(ctx, photos, {
+    title: TITLE,
+    emptyMessage: '请您耐心填写标题和内容！',
+    texts: () => [vm.description, vm.content],
+    send: (username, images) => ctx.api.complaint.add({ username, description: vm.description, content: vm.content, images }),
+    clear: () => Object.assign(vm, { description: '', content: '' }),
   });
-
   return { vm, photos, btnclick };
 }
