@@ -176,6 +176,8 @@ test.describe('property services', () => {
     await row.locator('.van-cell').click();
     const popup = page.getByRole('dialog');
     await expect(popup).toContainText('<i>中心花园</i>');
+    // let the dialog finish opening before the picture is taken
+    await page.waitForTimeout(400);
     await shot(page, 'noticeRecords-detail');
     await popup.getByRole('button', { name: '确认' }).click();
 
@@ -252,5 +254,58 @@ test.describe('property services', () => {
     await expect(other).toHaveURL(/#\/propertyControlDetail\/\d+$/);
     await expect(other.getByPlaceholder('物业反馈消息')).toHaveValue('今天下午上门');
     await other.close();
+  });
+
+  test('the other states of the screens', async ({ browser, page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/propertyTab/propertyRecords');
+    await page.locator('.van-cell', { hasText: '卫生间漏水' }).click();
+    await expect(page.locator('.tracker__stage--lit')).toContainText('受理维修');
+    await expect(page.locator('.box').first()).toContainText('维修师傅将于今天下午上门。');
+    await shot(page, 'propertyComment-inProgress');
+    await page.goto('/#/adviseTab/myAdvise');
+    await shot(page, 'myAdvise-empty');
+    await page.goto('/#/adviseTab/adviseRecords');
+    await page.locator('.van-cell', { hasText: '地下车库照明太暗' }).click();
+    await expect(page.locator('.reply')).toHaveCount(3);
+    await shot(page, 'adviseDetail-thread');
+
+    const staffContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    const staff = await staffContext.newPage();
+    await signIn(staff, account(accounts, '物业管理'));
+    await expect(staff).toHaveURL(/#\/menuProperty$/);
+    await staff.goto('/#/propertyControl');
+    await staff.locator('.filter-row .van-dropdown-menu__bar').click();
+    await staff.getByRole('menuitem', { name: '所有状态' }).click();
+    await expect(staff.locator('.order-rows__thing', { hasText: '门锁损坏' })).toBeVisible();
+    await shot(staff, 'propertyControl-all');
+    await staff.locator('.van-cell', { hasText: '卫生间漏水' }).click();
+    await staff.locator('.detail__who').click();
+    await expect(staff).toHaveURL(/#\/residentInfo$/);
+    await expect(staff.locator('.resident__rows')).toContainText('5栋1201室');
+    await staff.getByText('返回').click();
+    await expect(staff).toHaveURL(/#\/propertyControlDetail\/\d+$/);
+    await staff.goto('/#/noticeTab/noticeRecords');
+    await expect(staff.locator('.notices__row').first()).toBeVisible();
+    await shot(staff, 'noticeRecords');
+    await staff.goto('/#/propertyPassword');
+    await staff.locator('.filter-row .van-dropdown-menu__bar').click();
+    await staff.getByRole('menuitem', { name: '通过审核', exact: true }).click();
+    await staff.locator('.van-cell', { hasText: '5栋1202' }).click();
+    await expect(staff.locator('.review__current')).toContainText('通过审核');
+    await shot(staff, 'propertyPasswordDetail-approved');
+    await staff.goto('/#/propertyComplain');
+    await expect(staff.locator('.complaint-rows__icon').first()).toBeVisible();
+    await shot(staff, 'propertyComplain');
+
+    // Opened afresh, no resident has been chosen in this run, and there is no screen to go back to.
+    const fresh = await staffContext.newPage();
+    await fresh.goto('/#/residentInfo');
+    await expect(fresh.locator('.resident__rows')).toContainText('用户名:');
+    await shot(fresh, 'residentInfo-none');
+    await fresh.getByText('返回').click();
+    await expect(fresh).toHaveURL(/#\/propertyCenter$/);
+    await staffContext.close();
   });
 });
