@@ -17,7 +17,7 @@ export const STAGES = [
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Which stage is highlighted; several can be, as a rated order still "已完成" highlights only the last. */
+/** Whether a stage is highlighted: the last one whenever a rating text is there, whatever the status says. */
 function stageLit(order: RepairOrder, index: number): boolean {
   switch (index) {
     case 0:
