@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_COMMUNITY_SERVER?: string;
   /** WebSocket port of the indoor cameras' stream relay (default 11187) */
   readonly VITE_INDOOR_CAMERA_PORT?: string;
+  /** the estate's service telephone number */
+  readonly VITE_SERVICE_NUMBER?: string;
 }
 
 declare module '*.vue' {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
-import { anySession, checkOwnership, checkSession, open, residentSelf, role, ruleFor, self, selfOrRole, type Caller, type Rule } from './access.ts';
+import { anySession, checkOwnership, checkParties, checkSession, open, partiesOf, residentSelf, role, ruleFor, self, selfAs, selfOrRole, type Caller, type Rule } from './access.ts';
 
 const resident: Caller = { user: 'zhang', role: RESIDENT };
 const staffMember: Caller = { user: 'wang', role: PROPERTY_STAFF };
@@ -58,5 +58,30 @@ describe('access rules', () => {
     const table = { 'GET /a': anySession };
     expect(ruleFor('HEAD', '/a', table)).toBe(anySession);
     expect(ruleFor('POST', '/a', table)).toBeUndefined();
+  });
+});
+
+describe('access rules that depend on the record', () => {
+  const worker: Caller = { user: 'liu', role: MAINTENANCE_WORKER };
+  const orderRule = partiesOf(['owner', 'staff', 'assignedWorker']);
+
+  it.each<[string, Caller, { owner: string; worker?: string | null }, number | null]>([
+    ['its resident', resident, { owner: 'zhang' }, null],
+    ["another flat's resident", { user: 'li', role: RESIDENT }, { owner: 'zhang' }, 403],
+    ['staff', staffMember, { owner: 'zhang' }, null],
+    ['the assigned worker', worker, { owner: 'zhang', worker: 'liu' }, null],
+    ['a worker of no order', worker, { owner: 'zhang', worker: null }, 403],
+    ['another worker', worker, { owner: 'zhang', worker: 'chen' }, 403],
+    ['a resident named as the worker', resident, { owner: 'li', worker: 'zhang' }, 403],
+  ])('lets %s reach a repair order as the table says', (_case, caller, record, status) => {
+    expect(checkParties(orderRule, caller, record)?.status ?? null).toBe(status);
+  });
+
+  it('checks the named field of the record rule, and lets staff name anyone under selfOrRole only', () => {
+    expect(checkOwnership(partiesOf(['assignedWorker'], 'user'), resident, [{}, {}, { user: 'li' }])?.status).toBe(403);
+    expect(checkOwnership(selfOrRole('user', PROPERTY_STAFF), staffMember, [{ user: 'zhang' }])).toBeNull();
+    expect(checkOwnership(selfOrRole('user', PROPERTY_STAFF), resident, [{ user: 'li' }])?.status).toBe(403);
+    expect(checkSession(selfAs('reviewer', PROPERTY_STAFF), resident)?.status).toBe(403);
+    expect(checkOwnership(selfAs('reviewer', PROPERTY_STAFF), staffMember, [{ reviewer: 'zhang' }])?.status).toBe(403);
   });
 });

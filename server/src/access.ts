@@ -1,4 +1,4 @@
-import { PROPERTY_STAFF, RESIDENT, type Role } from '@lanhe/protocol';
+import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT, type Role } from '@lanhe/protocol';
 
 /**
  * Who may call what. Every route the server registers must have its line here:
@@ -12,15 +12,29 @@ export type Rule =
   | { kind: 'self'; field: string; roles?: readonly Role[] }
   | { kind: 'role'; roles: readonly Role[] }
   /** the named field must be the session's own account, unless the session holds one of the roles */
-  | { kind: 'selfOrRole'; field: string; roles: readonly Role[] };
+  | { kind: 'selfOrRole'; field: string; roles: readonly Role[] }
+  /**
+   * One record's parties only: the route loads the record and asks `checkParties`;
+   * with a field, that field must also name the session's own account.
+   */
+  | { kind: 'record'; parties: readonly Party[]; field?: string };
+
+/** Who a record concerns: its resident or author, the staff, the worker assigned to it. */
+export type Party = 'owner' | 'staff' | 'assignedWorker';
 
 export const open: Rule = { kind: 'open' };
 export const anySession: Rule = { kind: 'anySession' };
 export const self = (field: string): Rule => ({ kind: 'self', field });
 export const role = (...roles: Role[]): Rule => ({ kind: 'role', roles });
+/** `self`, and the session must hold one of the roles */
+export const selfAs = (field: string, ...roles: Role[]): Rule => ({ kind: 'self', field, roles });
 /** `self`, and the account must be a resident's: the request is about the caller's own flat */
-export const residentSelf = (field: string): Rule => ({ kind: 'self', field, roles: [RESIDENT] });
+export const residentSelf = (field: string): Rule => selfAs(field, RESIDENT);
 export const selfOrRole = (field: string, ...roles: Role[]): Rule => ({ kind: 'selfOrRole', field, roles });
+export const partiesOf = (parties: Party[], field?: string): Rule => ({ kind: 'record', parties, ...(field ? { field } : {}) });
+
+const orderParties = partiesOf(['owner', 'staff', 'assignedWorker']);
+const complaintParties = partiesOf(['owner', 'staff']);
 
 export const access: Readonly<Record<string, Rule>> = {
   'POST /tavu/user/login/:user/:password': open,
@@ -67,6 +81,34 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /power/yearly': self('user'),
   'GET /power/daypercent': self('user'),
   'GET /power/current': self('user'),
+  'POST /tavu/maintenance/add': self('user'),
+  'GET /tavu/maintenance/maintenances': role(PROPERTY_STAFF),
+  'GET /tavu/maintenance/maintenances/:user': self('user'),
+  'GET /tavu/maintenance/maintenances/worker/:user': self('user'),
+  'GET /tavu/maintenance/:id': orderParties,
+  'GET /tavu/maintenance/image/before/:id': orderParties,
+  'GET /tavu/maintenance/image/after/:id': orderParties,
+  'GET /tavu/maintenance/stream/before/:id/:n/': orderParties,
+  'GET /tavu/maintenance/stream/after/:id/:n/': orderParties,
+  'PUT /tavu/maintenance/manager/update/:id/:office/:worker/:note': role(PROPERTY_STAFF),
+  'PUT /tavu/maintenance/manager/closed/:id/:office/:note': role(PROPERTY_STAFF),
+  'PUT /tavu/maintenance/:id/:star/:text/comment': partiesOf(['owner']),
+  'POST /tavu/maintenance/repair/update': partiesOf(['assignedWorker'], 'user'),
+  'POST /tavu/complaint/add': self('username'),
+  'GET /tavu/complaint/complaints': role(PROPERTY_STAFF),
+  'GET /tavu/complaint/complaints/:user': self('user'),
+  'GET /tavu/complaint/:id': complaintParties,
+  'GET /tavu/complaint/image/:id': complaintParties,
+  'GET /tavu/complaint/stream/:id/:n/': complaintParties,
+  'GET /tavu/complaint/replies/:id': complaintParties,
+  'POST /tavu/complaint/reply/:id/:replyer/:text/:last': complaintParties,
+  'GET /tavu/notice/notice/:id': anySession,
+  'POST /tavu/notice/:title/:office/:content/add': role(PROPERTY_STAFF),
+  'PUT /tavu/notice/:id/:title/:office/:content/update': role(PROPERTY_STAFF),
+  'GET /tavu/reset/resets': role(PROPERTY_STAFF),
+  'GET /tavu/reset/reset/:id': role(PROPERTY_STAFF),
+  'GET /tavu/reset/pass/:id/:reviewer': selfAs('reviewer', PROPERTY_STAFF),
+  'GET /tavu/reset/notpass/:id/:reviewer/:reason': selfAs('reviewer', PROPERTY_STAFF),
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,
@@ -101,14 +143,34 @@ export function checkSession(rule: Rule, caller: Caller | null): Refusal | null 
  */
 export function checkOwnership(rule: Rule, caller: Caller | null, places: readonly unknown[]): Refusal | null {
   if (rule.kind === 'selfOrRole' && caller && rule.roles.includes(caller.role as Role)) return null;
-  if ((rule.kind !== 'self' && rule.kind !== 'selfOrRole') || !caller) return null;
+  const field = 'field' in rule ? rule.field : undefined;
+  if (field === undefined || !caller) return null;
   const named: unknown[] = [];
   for (const place of places) {
-    if (place === null || typeof place !== 'object' || !Object.hasOwn(place, rule.field)) continue;
-    const value = (place as Record<string, unknown>)[rule.field];
+    if (place === null || typeof place !== 'object' || !Object.hasOwn(place, field)) continue;
+    const value = (place as Record<string, unknown>)[field];
     named.push(...(Array.isArray(value) ? value : [value]));
   }
-  if (named.length === 0) return { status: 400, error: `the request names no ${rule.field}` };
+  if (named.length === 0) return { status: 400, error: `the request names no ${field}` };
   if (named.some((value) => value !== caller.user)) return { status: 403, error: "this is another account's" };
   return null;
+}
+
+/** The accounts a record concerns, as user ids. */
+export interface RecordParties {
+  owner: string;
+  worker?: string | null;
+}
+
+/** For `record` rules, once the route has found the record: 403 unless the caller is one of its parties. */
+export function checkParties(rule: Rule | undefined, caller: Caller | null, record: RecordParties): Refusal | null {
+  if (!caller) return { status: 401, error: 'sign in first' };
+  if (rule?.kind !== 'record') return { status: 403, error: 'this account may not do that' };
+  const isParty = (party: Party) =>
+    party === 'owner'
+      ? caller.user === record.owner
+      : party === 'staff'
+        ? caller.role === PROPERTY_STAFF
+        : caller.role === MAINTENANCE_WORKER && !!record.worker && caller.user === record.worker;
+  return rule.parties.some(isParty) ? null : { status: 403, error: "this is another account's" };
 }

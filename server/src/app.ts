@@ -33,6 +33,8 @@ import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './domain/accountLimi
 import { outboxTextMessages, type TextMessages } from './domain/textMessages.ts';
 import pathValues from './plugins/pathValues.ts';
 import resetRoutes from './routes/tavu/reset.ts';
+import complaintRoutes from './routes/tavu/complaint.ts';
+import resetReviewRoutes from './routes/tavu/resetReview.ts';
 import { ESTATE_UTC_OFFSET_HOURS } from './domain/time.ts';
 
 declare module 'fastify' {
@@ -131,6 +133,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(maintenanceRoutes);
     await app.register(passcodeRoutes);
     await app.register(powerRoutes);
+    await app.register(complaintRoutes);
+    await app.register(resetReviewRoutes);
     await app.register(forecastRoutes, { weather: options.weather ?? standInWeatherProvider });
     await app.register(vrnRoutes);
     const outside = { ...DEFAULT_OUTSIDE_SERVICES, ...options.outside };

@@ -25,6 +25,9 @@ export const bodyLimits: Readonly<Record<string, number>> = {
   'POST /tavu/user/face': pictureFormBytes(1),
   'POST /tavu/user/background': pictureFormBytes(1),
   'POST /tavu/reset/add': pictureFormBytes(2),
+  'POST /tavu/maintenance/add': pictureFormBytes(3),
+  'POST /tavu/maintenance/repair/update': pictureFormBytes(3),
+  'POST /tavu/complaint/add': pictureFormBytes(3),
 };
 
 export function bodyLimitFor(method: string, url: string, table = bodyLimits): number {

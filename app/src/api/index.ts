@@ -8,11 +8,12 @@ import { maintenanceApi } from './maintenance.ts';
 import { noticeApi } from './notice.ts';
 import { passcodeApi } from './passcode.ts';
 import { powerApi } from './power.ts';
+import { complaintApi } from './complaint.ts';
+import { resetApi } from './reset.ts';
 import { userApi } from './user.ts';
 import { vrnApi } from './vrn.ts';
 import { veltoApi } from './velto.ts';
 import { pileApi } from './pile.ts';
-import { resetApi } from './reset.ts';
 
 /**
  * The api modules over one http client. The main server is the origin that
@@ -35,6 +36,7 @@ export function createApi(http: Http) {
     maintenance: maintenanceApi(main),
     passcode: passcodeApi(main),
     power: powerApi(main),
+    complaint: complaintApi(main),
   };
 }
 

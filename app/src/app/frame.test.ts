@@ -24,6 +24,8 @@ const table: StateDef[] = [
   { name: 'tabs.first', url: '/first', page: 'x', controller: null, title: 'First', parent: 'tabs', viewSlot: 'tabs-first' },
   { name: 'tabs.second', url: '/second', page: 'x', controller: null, title: 'Second', parent: 'tabs', viewSlot: 'tabs-second' },
   { name: 'tabs.third', url: '/third', page: 'x', controller: null, title: 'Third', parent: 'tabs', viewSlot: 'tabs-third' },
+  { name: 'shell', url: '/shell', page: 'x', controller: null, title: 'Shell', defaultChild: 'shell.inner' },
+  { name: 'shell.inner', url: '/inner', page: 'x', controller: null, title: 'Inner', parent: 'shell', viewSlot: 'shell-inner' },
 ];
 
 /** Every screen counts how often it was built, entered and left; the hub and the third tab drop the cache when left; the second tab keeps the shared back button beside its own. */
@@ -174,6 +176,13 @@ describe('the frame', () => {
     }
     await router.push('/tabs/first');
     expect(router.currentRoute.value.name).toBe('tabs.first');
+  });
+
+  it("replaces a tab shell's own address by its first tab's", async () => {
+    const { router } = harness();
+    await router.push('/one');
+    await router.push('/shell');
+    expect(router.currentRoute.value.fullPath).toBe('/shell/inner');
   });
 
   it('takes a right swipe over the content to the screen\'s own back target, or one step back', async () => {

@@ -12,6 +12,8 @@ export type BackAction =
 export interface NavButton {
   /** name of an icon of the component kit */
   icon?: string;
+  /** a picture of the app's own, in place of an icon */
+  picture?: string;
   text?: string;
   label: string;
   press(): void;
@@ -27,4 +29,6 @@ export const navBar = reactive({
   right: null as NavButton | null,
   /** with an own "返回" button: the shared back button shows beside it too */
   sharedBeside: false,
+  /** with the shared back button: where "返回" leads when the history holds no previous screen */
+  backFallback: null as string | null,
 });

@@ -20,3 +20,12 @@ export function indoorCameraPort(env: ImportMetaEnv = import.meta.env): number {
   const port = Number(env.VITE_INDOOR_CAMERA_PORT);
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : 11187;
 }
+
+/** The number the demo estate's service desk answers on, when the build names none. */
+export const DEMO_SERVICE_NUMBER = '0512-66889900';
+
+/** The telephone link that dials the estate's service number. */
+export function serviceTelLink(env: ImportMetaEnv = import.meta.env): string {
+  const number = (env.VITE_SERVICE_NUMBER || DEMO_SERVICE_NUMBER).replace(/[^0-9+*#,;-]/g, '');
+  return number ? `tel:${number}` : '';
+}

@@ -21,6 +21,8 @@ export interface ScreenOptions<C = unknown> {
   right?: (controller: C) => NavButton;
   /** with an own back target: keep the shared back button beside the own "返回" */
   sharedBack?: boolean;
+  /** with back 'history': the state "返回" leads to when there is no previous screen */
+  backFallback?: string;
 }
 
 export const SCREEN_STATE: InjectionKey<StateDef> = Symbol('screen state');
@@ -69,6 +71,7 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     navBar.swipe = swipeTo === 'none' ? null : swipeTo === 'history' ? 'history' : { to: swipeTo };
     navBar.right = options.right ? options.right(controller) : null;
     navBar.sharedBeside = !!ownBack && !!options.sharedBack;
+    navBar.backFallback = options.backFallback ?? null;
   }
 
   function enter() {

@@ -53,6 +53,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
   if (options.password !== undefined) secrets.values.set(KEY.password, options.password);
   const run = memoryStore();
   const alerts: { title: string; message: string }[] = [];
+  const popups: { title: string; subtitle: string; body: string }[] = [];
   const went: { state: string; params?: StateParams }[] = [];
   const toasts: LinkToast[] = [];
   let cacheDrops = 0;
@@ -76,7 +77,10 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
       dropCache: () => void cacheDrops++,
       params: () => options.params ?? {},
     },
-    dialogs: { alert: async (title, message) => void alerts.push({ title, message }) },
+    dialogs: {
+      alert: async (title, message) => void alerts.push({ title, message }),
+      notice: async (title, subtitle, body) => void popups.push({ title, subtitle, body }),
+    },
     toasts: { showLink: (toast) => void toasts.push(toast) },
     timers: browserTimers,
     run: createRunValues(),
@@ -97,6 +101,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
     alerts,
     went,
     toasts,
+    popups,
     cacheDrops: () => cacheDrops,
     photos,
     reloads: () => reloads,

@@ -24,6 +24,12 @@ export interface Database {
   visitor_passes: VisitorPassTable;
   meter_hours: MeterHourTable;
   meter_readings: MeterReadingTable;
+  repair_orders: RepairOrderTable;
+  repair_pictures: RepairPictureTable;
+  repair_reports: RepairReportTable;
+  complaints: ComplaintTable;
+  complaint_pictures: ComplaintPictureTable;
+  complaint_replies: ComplaintReplyTable;
 }
 
 export const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
@@ -78,6 +84,8 @@ export interface NoticeTable {
   content: string;
   publisher: string;
   published_at: number;
+  editor_id: Generated<number | null>;
+  edited_at: Generated<number | null>;
 }
 
 export type PumpRegion = 'south' | 'north';
@@ -226,6 +234,9 @@ export interface KeyResetRequestTable {
   /** estate time, as the staff see it */
   submittime: string;
   submitted_at: number;
+  reviewer_id: Generated<number | null>;
+  reviewed_at: Generated<number | null>;
+  reason: Generated<string | null>;
 }
 
 /** A branch circuit's energy in one UTC hour (ms / 3 600 000), whole watt-hours. */
@@ -252,4 +263,69 @@ export interface MeterReadingTable {
   forced_switch_on: 0 | 1 | null;
   forced_voltage: number | null;
   forced_leakage: number | null;
+}
+
+export type RepairStatus = '等待处理' | '正在处理' | '已完成';
+
+/** Dates are estate time as the app shows them, '' while unset. */
+export interface RepairOrderTable {
+  id: Generated<number>;
+  resident_id: number;
+  suitenumber: string;
+  thing: string;
+  smemo: string;
+  status: RepairStatus;
+  sdate: string;
+  worker_id: number | null;
+  rdate: Generated<string>;
+  rnote: Generated<string>;
+  assigned_by: number | null;
+  cdate: Generated<string>;
+  message: Generated<string>;
+  closed_by: number | null;
+  cmtdate: Generated<string>;
+  star: number | null;
+  comment: string | null;
+}
+
+export type PictureSide = 'before' | 'after';
+
+export interface RepairPictureTable {
+  order_id: number;
+  side: PictureSide;
+  slot: number;
+  png: Buffer;
+}
+
+export interface RepairReportTable {
+  id: Generated<number>;
+  order_id: number;
+  worker_id: number;
+  note: string;
+  pictures: number;
+  reported_at: number;
+}
+
+export interface ComplaintTable {
+  id: Generated<number>;
+  author_id: number;
+  description: string;
+  content: string;
+  starttime: string;
+}
+
+export interface ComplaintPictureTable {
+  complaint_id: number;
+  slot: number;
+  png: Buffer;
+}
+
+export interface ComplaintReplyTable {
+  id: Generated<number>;
+  complaint_id: number;
+  /** what the thread shows: "admin" for the staff, else the writer's user id */
+  replyer: string;
+  account_id: number;
+  content: string;
+  dtime: string;
 }

@@ -90,3 +90,35 @@ describe('the demo estate', () => {
     expect((await app.inject({ method: 'POST', url: loginUrl(userid, password) })).json()).toMatchObject({ success: true });
   });
 });
+
+describe('the demo property services', () => {
+  it('hold orders in every state, complaints with a thread, key-reset requests in every status and the 7栋302 resident', async () => {
+    const { app, dataDir } = await freshApp({ seedDemo: true });
+    const credentials = readCredentials(dataDir);
+    const neighbour = credentials.residents.find((resident) => resident.suite.building === '7' && resident.suite.officialnumber === '302');
+    expect(neighbour).toMatchObject({ userid: expect.any(String), suite: { building: '7', officialnumber: '302' } });
+    const login = await app.inject({ method: 'POST', url: loginUrl(neighbour!.userid, neighbour!.password) });
+    expect(login.json()).toMatchObject({ success: true, layout: 'E户型', area: '89.07' });
+
+    const staff = await signedIn(app, credentials['物业管理'].userid, credentials['物业管理'].password);
+    const orders = (await app.inject({ url: '/tavu/maintenance/maintenances', headers: { cookie: staff } })).json();
+    const own = orders.filter((o: { user: string }) => o.user === credentials['业主'].userid);
+    expect(own.map((o: { status: string; star: number | null }) => [o.status, o.star])).toEqual([
+      ['已完成', 4],
+      ['已完成', null],
+      ['正在处理', null],
+      ['等待处理', null],
+    ]);
+    expect(own.find((o: { thing: string }) => o.thing === '卫生间漏水')).toMatchObject({ worker: credentials['物业工人'].userid });
+    expect(orders.filter((o: { user: string }) => o.user === neighbour!.userid)).toHaveLength(1);
+    const waiting = own.at(-1);
+    const probe = (await app.inject({ url: `/tavu/maintenance/image/before/${waiting.id}`, headers: { cookie: staff } })).json();
+    const picture = await app.inject({ url: probe.image1, headers: { cookie: staff } });
+    expect(picture.headers['content-type']).toBe('image/png');
+
+    const complaints = (await app.inject({ url: '/tavu/complaint/complaints', headers: { cookie: staff } })).json();
+    expect(complaints.map((c: { replyed: number }) => c.replyed)).toEqual([2, 0, 0]);
+    const resets = (await app.inject({ url: '/tavu/reset/resets', headers: { cookie: staff } })).json();
+    expect(new Set(resets.map((r: { status: string }) => r.status))).toEqual(new Set(['待审核', '审核中', '通过审核']));
+  });
+});

@@ -9,6 +9,7 @@ import { householdKeyDigest, newHouseholdKey } from './householdKeys.ts';
 import { addEvent, addRepairFeedback } from './events.ts';
 import { addNotice } from './notices.ts';
 import { seedMeterHistory } from './meterFeed.ts';
+import { seedPropertyServices } from './propertySeed.ts';
 import { seedDemoPumps } from './pumps.ts';
 import { ESTATE_UTC_OFFSET_HOURS } from './time.ts';
 
@@ -43,6 +44,8 @@ const SUITES: NewSuite[] = [
   { building: '7', officialnumber: '301', layout: 'E户型', standard: '1', area: 89.75 },
   { building: '8', officialnumber: '1501', layout: 'H户型', standard: '1', area: 168.3 },
   { building: '8', officialnumber: '1502', layout: 'I户型', standard: '0', area: 205.8 },
+  // an area with a decimal tail, which the property bill must keep exact
+  { building: '7', officialnumber: '302', layout: 'E户型', standard: '1', area: 89.07 },
 ];
 
 const HOUR = 3_600_000;
@@ -130,9 +133,13 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
       return createAccount(trx, { userid, password, role, suiteId, profile, at: now });
     };
     const residentId = await account(RESIDENT, suiteIds[0]!);
-    await account(PROPERTY_STAFF, null);
-    await account(MAINTENANCE_WORKER, null);
+    const staffId = await account(PROPERTY_STAFF, null);
+    const workerId = await account(MAINTENANCE_WORKER, null);
     await seedDemoResidents(trx, credentials, suiteIds, now);
+    // the last suite's resident files a repair and a complaint of their own
+    const neighbour = credentials.residents.at(-1)!;
+    const neighbourId = (await trx.selectFrom('accounts').select('id').where('userid', '=', neighbour.userid).executeTakeFirstOrThrow()).id;
+    await seedPropertyServices(trx, { resident: residentId, neighbour: neighbourId, staff: staffId, worker: workerId }, now);
     for (const notice of NOTICES) await addNotice(trx, { title: notice.title, content: notice.content, at: now - notice.ago });
     for (const event of RESIDENT_EVENTS) await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at: now - event.ago });
     await seedDemoPumps(trx);

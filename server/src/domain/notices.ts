@@ -26,12 +26,30 @@ export async function listNotices(db: Kysely<Database>): Promise<Notice[]> {
 
 export async function addNotice(
   db: Kysely<Database>,
-  notice: { title: string; content: string; at: number },
+  notice: { title: string; content: string; at: number; editorId?: number },
 ): Promise<number> {
   const row = await db
     .insertInto('notices')
-    .values({ title: notice.title, content: notice.content, publisher: NOTICE_PUBLISHER, published_at: notice.at })
+    .values({ title: notice.title, content: notice.content, publisher: NOTICE_PUBLISHER, published_at: notice.at, editor_id: notice.editorId ?? null })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+export async function findNotice(db: Kysely<Database>, id: number): Promise<Notice | undefined> {
+  const row = await db.selectFrom('notices').select(['id', 'title', 'content', 'published_at']).where('id', '=', id).executeTakeFirst();
+  return row && { id: row.id, title: row.title, content: row.content, ndate: formatDateTime(row.published_at) };
+}
+
+/** A correction keeps the notice's id and publication date; who corrected it and when is kept beside. */
+export async function updateNotice(
+  db: Kysely<Database>,
+  notice: { id: number; title: string; content: string; editorId: number; at: number },
+): Promise<boolean> {
+  const changed = await db
+    .updateTable('notices')
+    .set({ title: notice.title, content: notice.content, editor_id: notice.editorId, edited_at: notice.at })
+    .where('id', '=', notice.id)
+    .executeTakeFirst();
+  return changed.numUpdatedRows === 1n;
 }

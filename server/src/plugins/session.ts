@@ -129,7 +129,7 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
 
 /** Rules that compare a field of the request with the caller, once the body is read. */
 function namesItsCaller(rule: Rule): boolean {
-  return rule.kind === 'self' || rule.kind === 'selfOrRole';
+  return 'field' in rule && rule.field !== undefined;
 }
 
 export default unencapsulated(session);

@@ -21,7 +21,8 @@ describe('key-reset requests', () => {
     const { building, officialnumber } = credentials['业主'].suite;
     const reply = await resetRequest(app, { building, number: officialnumber });
     expect(reply.json()).toEqual({ success: true });
-    const row = await app.db.selectFrom('key_reset_requests').selectAll().executeTakeFirstOrThrow();
+    // the newest request: the demo estate holds reviewed ones of its own
+    const row = await app.db.selectFrom('key_reset_requests').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(row).toMatchObject({ building, number: officialnumber, name: credentials['业主'].name, note: '', status: '待审核', submittime: '2026-06-01 10:00:00' });
     expect(Buffer.compare(row.propertyimg, property)).toBe(0);
     expect(Buffer.compare(row.idimg, identity)).toBe(0);

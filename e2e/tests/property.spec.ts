@@ -1,0 +1,311 @@
+import type { Page } from '@playwright/test';
+import { account, expect, signIn, test } from '../support/fixtures.ts';
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/property-${name}.png` });
+
+/** Confirms the open alert after checking its text. */
+async function confirmAlert(page: Page, text: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test.describe('property services', () => {
+  test('a resident files a repair request, finds it in the records, and rates a finished order', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/property');
+    await shot(page, 'property');
+    await page.getByText('物业报修', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/propertyTab\/propertyService$/);
+    await expect(page.getByRole('tab', { name: /我要报修/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('a[href^="tel:"]')).toContainText('电话报修');
+
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '请您输入正确的报修物品和补充内容！');
+    const title = `窗户关不严${Date.now() % 10000}`;
+    await page.getByPlaceholder('报修标题(20字以内)').fill(title);
+    await page.getByPlaceholder('补充说明').fill('主卧窗户/把手松动？');
+    await shot(page, 'propertyService');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '提交成功！');
+    await expect(page.getByPlaceholder('报修标题(20字以内)')).toHaveValue('');
+
+    await page.getByRole('tab', { name: /报修记录/ }).click();
+    await expect(page).toHaveURL(/#\/propertyTab\/propertyRecords$/);
+    await expect(page.locator('.order-rows__thing').first()).toHaveText(title);
+    await shot(page, 'propertyRecords');
+
+    await page.locator('.van-cell', { hasText: title }).click();
+    await expect(page.locator('.tracker__stage--lit')).toContainText('提交报修');
+    await expect(page.getByRole('button', { name: '提交' })).toBeDisabled();
+    await shot(page, 'propertyComment-waiting');
+
+    await page.goto('/#/propertyTab/propertyRecords');
+    await page.locator('.van-cell', { hasText: '客厅灯不亮' }).click();
+    await expect(page.locator('.tracker__stage--lit')).toContainText('维修完毕');
+    for (let star = 1; star <= 4; star++) await page.getByRole('button', { name: `${star}星` }).click();
+    await page.getByPlaceholder('补充说明...').fill('很满意/下次还找你');
+    await shot(page, 'propertyComment-finished');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '感谢您的用心评价，我们会不断进步！');
+    await expect(page.locator('.tracker__stage--lit')).toContainText('业主评价');
+    await expect(page.getByRole('button', { name: '提交' })).toBeDisabled();
+    await shot(page, 'propertyComment-rated');
+    await page.goto('/#/propertyTab/propertyRecords');
+    await expect(page.locator('.van-cell', { hasText: '客厅灯不亮' })).toContainText('已评价');
+  });
+
+  test('staff assign a waiting order, the worker reports, staff close it, and a rated order shows its stars', async ({ browser, page, accounts }) => {
+    await signIn(page, account(accounts, '物业管理'));
+    await expect(page).toHaveURL(/#\/menuProperty$/);
+    await page.getByText('物业中心', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/propertyCenter$/);
+    await shot(page, 'propertyCenter');
+    await page.getByText('报修管理', { exact: true }).click();
+    await expect(page.locator('.filter-row')).toContainText('等待处理');
+    await shot(page, 'propertyControl');
+
+    await page.locator('.van-cell', { hasText: '厨房水龙头滴水' }).click();
+    await expect(page.locator('.box__status')).toHaveText('等待处理');
+    await expect(page.locator('.picture-row__picture').first()).toBeVisible();
+    await shot(page, 'propertyControlDetail-waiting');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '请您选择维修人员！');
+    await page.locator('select[name="worker"]').selectOption(account(accounts, '物业工人').userid);
+    await page.getByPlaceholder('物业反馈消息').fill('师傅明早/九点上门');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '报修任务指派成功！');
+    await expect(page).toHaveURL(/#\/propertyControl$/);
+    await expect(page.locator('.van-cell', { hasText: '厨房水龙头滴水' })).toHaveCount(0);
+
+    const workerPage = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    await signIn(workerPage, account(accounts, '物业工人'));
+    await expect(workerPage).toHaveURL(/#\/propertyOrders$/);
+    await shot(workerPage, 'propertyOrders');
+    await workerPage.locator('.van-cell', { hasText: '厨房水龙头滴水' }).click();
+    await expect(workerPage.locator('.order__suite')).toContainText('5栋1201室');
+    await workerPage.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(workerPage, '请您耐心填写报修处理的文字说明！');
+    await workerPage.getByPlaceholder('补充说明').fill('已更换阀芯');
+    await shot(workerPage, 'propertyOrderDetail');
+    await workerPage.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(workerPage, '提交成功！');
+    await expect(workerPage).toHaveURL(/#\/propertyOrders$/);
+    await workerPage.close();
+
+    await page.locator('.filter-row .van-dropdown-menu__bar').click();
+    await page.getByRole('menuitem', { name: '正在处理' }).click();
+    await page.locator('.van-cell', { hasText: '厨房水龙头滴水' }).click();
+    await expect(page.locator('.box__status')).toHaveText('正在处理');
+    await expect(page.locator('.box')).toContainText(`已指定维修员：${account(accounts, '物业工人').userid}`);
+    await shot(page, 'propertyControlDetail-inProgress');
+    await page.getByPlaceholder('物业反馈消息').fill('阀芯已更换，不再滴水');
+    await page.getByRole('button', { name: '维修完成' }).click();
+    await expect(page).toHaveURL(/#\/propertyControl$/);
+
+    await page.locator('.filter-row .van-dropdown-menu__bar').click();
+    await page.getByRole('menuitem', { name: '已完成' }).click();
+    await page.locator('.van-cell', { hasText: '门锁损坏' }).click();
+    await expect(page.locator('.stars__star[src="img/star_red.png"]')).toHaveCount(4);
+    await expect(page.locator('.stars__star[src="img/star.png"]')).toHaveCount(1);
+    await shot(page, 'propertyControlDetail-finished');
+  });
+
+  test('a complaint answered as the property office; the author\'s avatar opens their details and "返回" comes back', async ({ browser, page, accounts }) => {
+    const resident = account(accounts, '业主');
+    await signIn(page, resident);
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/adviseTab');
+    await expect(page).toHaveURL(/#\/adviseTab\/myAdvise$/);
+    const title = `电梯异响${Date.now() % 10000}`;
+    await page.getByPlaceholder('请输入标题，不要超过20个字符长度').fill(title);
+    await page.getByPlaceholder('补充说明').fill('<b>3号</b>电梯运行时有异响');
+    await shot(page, 'myAdvise');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '提交成功！');
+    await page.getByRole('tab', { name: /投诉记录/ }).click();
+    await expect(page.locator('.van-cell', { hasText: title })).toContainText('等待回复');
+    await shot(page, 'adviseRecords');
+
+    const staff = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    await signIn(staff, account(accounts, '物业管理'));
+    await expect(staff).toHaveURL(/#\/menuProperty$/);
+    await staff.goto('/#/propertyComplain');
+    await staff.locator('.van-cell', { hasText: title }).click();
+    await expect(staff.locator('.thread__none')).toHaveText('暂无回复');
+    await expect(staff.locator('.thread__content')).toHaveText('<b>3号</b>电梯运行时有异响');
+    await staff.getByPlaceholder('我也来说一句').fill('已通知维保单位/今天检修');
+    await staff.getByRole('button', { name: '回复' }).click();
+    await confirmAlert(staff, '回复成功！');
+    await expect(staff.locator('.reply')).toContainText('物业');
+    await shot(staff, 'complainDetail');
+    await staff.locator('.thread__who').click();
+    await expect(staff).toHaveURL(/#\/residentInfo$/);
+    await expect(staff.locator('.resident__rows')).toContainText(resident.userid);
+    await expect(staff.locator('.resident__rows')).toContainText('5栋1201室');
+    await shot(staff, 'residentInfo');
+    await staff.getByText('返回').click();
+    await expect(staff).toHaveURL(/#\/complainDetail\/\d+$/);
+    await staff.close();
+
+    await page.reload();
+    await expect(page.locator('.van-cell', { hasText: title })).toContainText('已回复');
+    await page.locator('.van-cell', { hasText: title }).click();
+    await expect(page.locator('.reply').first()).toContainText('物业');
+    await expect(page.locator('.reply').first()).toContainText('已通知维保单位/今天检修');
+    await shot(page, 'adviseDetail');
+  });
+
+  test('staff publish a notice, edit it from a left swipe and update it', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '物业管理'));
+    await expect(page).toHaveURL(/#\/menuProperty$/);
+    await page.goto('/#/noticeTab');
+    await expect(page).toHaveURL(/#\/noticeTab\/myNotice$/);
+    const title = `绿化修剪${Date.now() % 10000}`;
+    await page.getByPlaceholder('请输入公告标题，20个字符长度以内').fill(title);
+    await page.getByPlaceholder('公告内容').fill('周三上午修剪\n<i>中心花园</i>');
+    await shot(page, 'myNotice');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '发布成功！');
+
+    await page.getByRole('tab', { name: /公告记录/ }).click();
+    const row = page.locator('.notices__row', { hasText: title });
+    await row.locator('.van-cell').click();
+    const popup = page.getByRole('dialog');
+    await expect(popup).toContainText('<i>中心花园</i>');
+    // let the dialog finish opening before the picture is taken
+    await page.waitForTimeout(400);
+    await shot(page, 'noticeRecords-detail');
+    await popup.getByRole('button', { name: '确认' }).click();
+
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 140, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await shot(page, 'noticeRecords-swiped');
+    await row.getByRole('button', { name: '编辑' }).click();
+    await expect(page).toHaveURL(/#\/noticeTab\/myNotice$/);
+    await expect(page.getByPlaceholder('请输入公告标题，20个字符长度以内')).toHaveValue(title);
+    await page.getByPlaceholder('请输入公告标题，20个字符长度以内').fill(`${title}改`);
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '更改成功！');
+    await page.getByRole('tab', { name: /公告记录/ }).click();
+    await expect(page.locator('.notices__row', { hasText: `${title}改` })).toHaveCount(1);
+    await expect(page.locator('.notices__title', { hasText: new RegExp(`^${title}$`) })).toHaveCount(0);
+  });
+
+  test('a rejection with a blank reason lists under "未通过审核"', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '物业管理'));
+    await expect(page).toHaveURL(/#\/menuProperty$/);
+    await page.getByText('密钥审核', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/propertyPassword$/);
+    await shot(page, 'propertyPassword');
+    await page.locator('.van-cell', { hasText: '6栋801' }).click();
+    await expect(page.locator('.review__photo img')).toHaveCount(2);
+    await shot(page, 'propertyPasswordDetail');
+    await page.locator('select[name="choice"]').selectOption('未通过审核');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '请填写审核不通过原因！');
+    await page.getByPlaceholder('审核不通过原因').fill('   ');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '提交成功！');
+    await expect(page).toHaveURL(/#\/propertyPassword$/);
+    await page.locator('.filter-row .van-dropdown-menu__bar').click();
+    await page.getByRole('menuitem', { name: '未通过审核' }).click();
+    await expect(page.locator('.van-cell', { hasText: '6栋801' })).toContainText('审核中');
+    await page.locator('.van-cell', { hasText: '6栋801' }).click();
+    await expect(page.locator('.review__current')).toContainText('审核中');
+    await shot(page, 'propertyPasswordDetail-reviewed');
+  });
+
+  test('the 7栋302 resident sees the bill worked out exactly', async ({ page, accounts }) => {
+    const neighbour = (accounts as unknown as { residents: { userid: string; password: string }[] }).residents[0]!;
+    await signIn(page, neighbour);
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/property');
+    await page.getByText('物业账单', { exact: true }).click();
+    await expect(page.locator('.bill')).toContainText('7栋302室');
+    await expect(page.locator('.bill')).toContainText('89.07m2');
+    await expect(page.locator('.bill__fee')).toHaveText('222.675');
+    await shot(page, 'propertyBill');
+  });
+
+  test('of two staff pages assigning one order, the second sees no success', async ({ browser, page, accounts }) => {
+    const staff = account(accounts, '物业管理');
+    const other = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    await signIn(page, staff);
+    await signIn(other, staff);
+    for (const p of [page, other]) {
+      await expect(p).toHaveURL(/#\/menuProperty$/);
+      await p.goto('/#/propertyControl');
+      await p.locator('.van-cell', { hasText: '阳台推拉门卡住' }).click();
+      await p.locator('select[name="worker"]').selectOption(account(accounts, '物业工人').userid);
+      await p.getByPlaceholder('物业反馈消息').fill('今天下午上门');
+    }
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '报修任务指派成功！');
+    await other.getByRole('button', { name: '提交' }).click();
+    await other.waitForTimeout(500);
+    await expect(other.getByRole('dialog')).toBeHidden();
+    await expect(other).toHaveURL(/#\/propertyControlDetail\/\d+$/);
+    await expect(other.getByPlaceholder('物业反馈消息')).toHaveValue('今天下午上门');
+    await other.close();
+  });
+
+  test('the other states of the screens', async ({ browser, page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/propertyTab/propertyRecords');
+    await page.locator('.van-cell', { hasText: '卫生间漏水' }).click();
+    await expect(page.locator('.tracker__stage--lit')).toContainText('受理维修');
+    await expect(page.locator('.box').first()).toContainText('维修师傅将于今天下午上门。');
+    await shot(page, 'propertyComment-inProgress');
+    await page.goto('/#/adviseTab/myAdvise');
+    await shot(page, 'myAdvise-empty');
+    await page.goto('/#/adviseTab/adviseRecords');
+    await page.locator('.van-cell', { hasText: '地下车库照明太暗' }).click();
+    await expect(page.locator('.reply')).toHaveCount(3);
+    await shot(page, 'adviseDetail-thread');
+
+    const staffContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    const staff = await staffContext.newPage();
+    await signIn(staff, account(accounts, '物业管理'));
+    await expect(staff).toHaveURL(/#\/menuProperty$/);
+    await staff.goto('/#/propertyControl');
+    await staff.locator('.filter-row .van-dropdown-menu__bar').click();
+    await staff.getByRole('menuitem', { name: '所有状态' }).click();
+    await expect(staff.locator('.order-rows__thing', { hasText: '门锁损坏' })).toBeVisible();
+    await shot(staff, 'propertyControl-all');
+    await staff.locator('.van-cell', { hasText: '卫生间漏水' }).click();
+    await staff.locator('.detail__who').click();
+    await expect(staff).toHaveURL(/#\/residentInfo$/);
+    await expect(staff.locator('.resident__rows')).toContainText('5栋1201室');
+    await staff.getByText('返回').click();
+    await expect(staff).toHaveURL(/#\/propertyControlDetail\/\d+$/);
+    await staff.goto('/#/noticeTab/noticeRecords');
+    await expect(staff.locator('.notices__row').first()).toBeVisible();
+    await shot(staff, 'noticeRecords');
+    await staff.goto('/#/propertyPassword');
+    await staff.locator('.filter-row .van-dropdown-menu__bar').click();
+    await staff.getByRole('menuitem', { name: '通过审核', exact: true }).click();
+    await staff.locator('.van-cell', { hasText: '5栋1202' }).click();
+    await expect(staff.locator('.review__current')).toContainText('通过审核');
+    await shot(staff, 'propertyPasswordDetail-approved');
+    await staff.goto('/#/propertyComplain');
+    await expect(staff.locator('.complaint-rows__icon').first()).toBeVisible();
+    await shot(staff, 'propertyComplain');
+
+    // Opened afresh, no resident has been chosen in this run, and there is no screen to go back to.
+    const fresh = await staffContext.newPage();
+    await fresh.goto('/#/residentInfo');
+    await expect(fresh.locator('.resident__rows')).toContainText('用户名:');
+    await shot(fresh, 'residentInfo-none');
+    await fresh.getByText('返回').click();
+    await expect(fresh).toHaveURL(/#\/propertyCenter$/);
+    await staffContext.close();
+  });
+});
