@@ -1,23 +1,10 @@
-import { crc32, deflateSync } from 'node:zlib';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
+import { encodePng } from '../src/domain/pngWriter.ts';
 
 /**
  * A real PNG of the given size (RGB, 8 bits). `noise` fills it with random-ish
  * pixels so that it does not compress, to reach a chosen file size.
  */
 export function makePng(width: number, height: number, { noise = false } = {}): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
   const row = 1 + width * 3;
   const pixels = Buffer.alloc(row * height);
   let seed = 12345;
@@ -29,12 +16,7 @@ export function makePng(width: number, height: number, { noise = false } = {}): 
       } else pixels[y * row + x] = (x + y) & 0xff;
     }
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels, { level: noise ? 0 : 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, pixels, { level: noise ? 0 : 6 });
 }
 
 export const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;

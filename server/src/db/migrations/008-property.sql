@@ -76,20 +76,7 @@ CREATE INDEX complaint_replies_by_complaint ON complaint_replies (complaint_id, 
 ALTER TABLE notices ADD COLUMN editor_id INTEGER REFERENCES accounts (id);
 ALTER TABLE notices ADD COLUMN edited_at INTEGER;
 
--- Key-reset requests are created by the accounts' migration; this stands in for
--- it where that migration is absent and changes nothing where it ran.
-CREATE TABLE IF NOT EXISTS key_reset_requests (
-  id INTEGER PRIMARY KEY,
-  building TEXT NOT NULL,
-  number TEXT NOT NULL,
-  name TEXT NOT NULL,
-  note TEXT NOT NULL,
-  propertyimg BLOB NOT NULL,
-  idimg BLOB NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('待审核', '通过审核', '审核中')),
-  submittime TEXT NOT NULL,
-  submitted_at INTEGER NOT NULL
-);
+-- Who reviewed a key-reset request, when, and the reason given for a rejection.
 ALTER TABLE key_reset_requests ADD COLUMN reviewer_id INTEGER REFERENCES accounts (id);
 ALTER TABLE key_reset_requests ADD COLUMN reviewed_at INTEGER;
 ALTER TABLE key_reset_requests ADD COLUMN reason TEXT;
