@@ -7,6 +7,9 @@ import { startCommand, stopChild } from './processes.ts';
 export interface DemoAccount {
   userid: string;
   password: string;
+  /** the person's name and bound mobile */
+  name?: string;
+  mobile?: string;
 }
 
 export interface Estate {

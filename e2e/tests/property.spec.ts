@@ -100,7 +100,7 @@ test.describe('property services', () => {
     await page.getByRole('menuitem', { name: '正在处理' }).click();
     await page.locator('.van-cell', { hasText: '厨房水龙头滴水' }).click();
     await expect(page.locator('.box__status')).toHaveText('正在处理');
-    await expect(page.locator('.box')).toContainText(`已指定维修员：${account(accounts, '物业工人').userid}`);
+    await expect(page.locator('.box')).toContainText(`已指定维修员：${account(accounts, '物业工人').name}`);
     await shot(page, 'propertyControlDetail-inProgress');
     await page.getByPlaceholder('物业反馈消息').fill('阀芯已更换，不再滴水');
     await page.getByRole('button', { name: '维修完成' }).click();
@@ -223,7 +223,8 @@ test.describe('property services', () => {
   });
 
   test('the 7栋302 resident sees the bill worked out exactly', async ({ page, accounts }) => {
-    const neighbour = (accounts as unknown as { residents: { userid: string; password: string }[] }).residents[0]!;
+    const { residents } = accounts as unknown as { residents: { userid: string; password: string; suite: { building: string; officialnumber: string } }[] };
+    const neighbour = residents.find((resident) => resident.suite.building === '7' && resident.suite.officialnumber === '302')!;
     await signIn(page, neighbour);
     await expect(page).toHaveURL(/#\/menu$/);
     await page.goto('/#/property');

@@ -57,5 +57,6 @@ describe('the operator command', () => {
     await expect(operator('alarm', 'raise', suite.building, suite.officialnumber, 'smoke')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/unknown sensor/) });
     await app.close();
     await expect(operator('alarm', 'clear', suite.building, suite.officialnumber, 'gas')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/no server is running/) });
-  });
+    // three command processes, each starting TypeScript afresh
+  }, 30_000);
 });
