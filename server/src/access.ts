@@ -38,7 +38,8 @@ export const access: Readonly<Record<string, Rule>> = {
   // the command names its user inside; the route checks it against the session
   'GET /home/action': role(RESIDENT),
   'GET /home/websocket/chat': role(RESIDENT),
-  'PUT /camera/action': residentSelf('user'),
+  // public cameras for every account, a flat's own camera for its residents: the route checks the kind
+  'PUT /camera/action': self('user'),
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,
