@@ -1,5 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
+import type { Page } from '@playwright/test';
 import { startCommand, stopChild } from './processes.ts';
 
 export interface StreamStack {
@@ -62,3 +64,23 @@ export async function startStreamStack(sessionKey: Buffer = randomBytes(32)): Pr
     throw error;
   }
 }
+
+/**
+ * The app plays its cameras from fixed ports of its host (11187 indoors, 11182
+ * public), which belong to `npm start`; a test's relay listens elsewhere, so
+ * the page's socket to `port` is carried over to it, with the page's cookie
+ * for `origin` as the browser would send it.
+ */
+export async function carryStream(page: Page, port: number, origin: string, relayUrl: string): Promise<void> {
+  await page.routeWebSocket(new RegExp(`:${port}/$`), async (route) => {
+    const cookies = await page.context().cookies(origin);
+    const relay = new WebSocket(relayUrl, { headers: { cookie: cookies.map((c) => `${c.name}=${c.value}`).join('; ') } });
+    const queued: (string | Buffer)[] = [];
+    relay.on('open', () => queued.splice(0).forEach((message) => relay.send(message)));
+    relay.on('message', (data, isBinary) => route.send(isBinary ? (data as Buffer) : data.toString()));
+    relay.on('close', () => route.close());
+    route.onMessage((message) => (relay.readyState === WebSocket.OPEN ? relay.send(message) : queued.push(message)));
+    route.onClose(() => relay.close());
+  });
+}
+

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import WebSocket from 'ws';
-import type { Page } from '@playwright/test';
 import { startEstate, type Estate } from '../support/estate.ts';
-import { startStreamStack, type StreamStack } from '../support/stream-stack.ts';
+import { carryStream, startStreamStack, type StreamStack } from '../support/stream-stack.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 // An estate of its own, whose main server controls this test's camera gateway and shares its key with the relay.
@@ -18,30 +16,12 @@ test.afterAll(async () => {
   await stack?.stop();
 });
 
-/**
- * The app plays the indoor camera from port 11187 of its host, which belongs to
- * `npm start`; this test's relay listens elsewhere, so the page's socket is
- * carried over to it, with the page's cookie as the browser would send it.
- */
-async function carryIndoorStream(page: Page) {
-  await page.routeWebSocket(/:11187\/$/, async (route) => {
-    const cookies = await page.context().cookies(estate.baseUrl);
-    const relay = new WebSocket(stack.relayUrl, { headers: { cookie: cookies.map((c) => `${c.name}=${c.value}`).join('; ') } });
-    const queued: (string | Buffer)[] = [];
-    relay.on('open', () => queued.splice(0).forEach((message) => relay.send(message)));
-    relay.on('message', (data, isBinary) => route.send(isBinary ? (data as Buffer) : data.toString()));
-    relay.on('close', () => route.close());
-    route.onMessage((message) => (relay.readyState === WebSocket.OPEN ? relay.send(message) : queued.push(message)));
-    route.onClose(() => relay.close());
-  });
-}
-
 const gatewayCameras = async () =>
   ((await (await fetch(`${stack.gatewayUrl}/cameras`)).json()) as { cameras: { user: string; camera: string }[] }).cameras;
 
 test('the indoor camera plays while shown, and its camera is started on the gateway only while shown', async ({ page }) => {
   const resident = (estate.accounts as unknown as { residents: { userid: string; password: string }[] }).residents[0]!;
-  await carryIndoorStream(page);
+  await carryStream(page, 11187, estate.baseUrl, stack.relayUrl);
   await page.goto(`${estate.baseUrl}/#/login`);
   await page.getByPlaceholder('用户名').fill(resident.userid);
   await page.getByPlaceholder('密码').fill(resident.password);
