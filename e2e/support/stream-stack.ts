@@ -15,6 +15,8 @@ export interface StreamStack {
   sessionKey: Buffer;
   /** What the relay has logged so far. */
   relayLog(): string;
+  /** What the camera gateway has logged so far. */
+  gatewayLog(): string;
   stop(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export async function startStreamStack(sessionKey: Buffer = randomBytes(32)): Pr
       relayUrl: `ws://127.0.0.1:${websocketPort}/`,
       sessionKey,
       relayLog: relay.output,
+      gatewayLog: gateway.output,
       stop,
     };
   } catch (error) {
