@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { startEstate, type DemoAccount, type Estate } from '../../e2e/support/estate.ts';
-import { startStreamStack, type StreamStack } from '../../e2e/support/stream-stack.ts';
+import { gatewayCameras, startStreamStack, type StreamStack } from '../../e2e/support/stream-stack.ts';
 import { percentile } from '../percentile.ts';
 import { recordTransfers, type Transfer } from '../signin/coldLoad.ts';
 
@@ -82,10 +82,6 @@ async function signIn(page: Page, estate: Estate, account: DemoAccount, home: Re
   await page.getByPlaceholder('密码').fill(account.password);
   await page.getByRole('button', { name: /登\s+录/ }).click();
   await page.waitForURL(home);
-}
-
-async function gatewayCameras(stack: StreamStack): Promise<unknown[]> {
-  return ((await (await fetch(`${stack.gatewayUrl}/cameras`)).json()) as { cameras: unknown[] }).cameras;
 }
 
 async function until(condition: () => Promise<boolean>, timeoutMs: number, what: string) {

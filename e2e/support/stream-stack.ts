@@ -1,7 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { startEstate, type Estate } from './estate.ts';
 import { startCommand, stopChild } from './processes.ts';
 
 export interface StreamStack {
@@ -87,3 +88,45 @@ export async function carryStream(page: Page, port: number, origin: string, rela
   });
 }
 
+
+/**
+ * An estate of its own beside a stream stack: its main server controls the
+ * stack's gateway as the camera gateway of `kind` and shares its key with the relay.
+ */
+export async function startCameraEstate(kind: 'indoor' | 'public'): Promise<{ stack: StreamStack; estate: Estate; stop(): Promise<void> }> {
+  const key = randomBytes(32);
+  const stack = await startStreamStack(key);
+  const gatewaySetting = kind === 'indoor' ? 'LANHE_INDOOR_CAMERAS' : 'LANHE_PUBLIC_CAMERAS';
+  const estate = await startEstate({ LANHE_SESSION_KEY: key.toString('hex'), [gatewaySetting]: stack.gatewayUrl }).catch(async (error: unknown) => {
+    await stack.stop();
+    throw error;
+  });
+  return {
+    stack,
+    estate,
+    async stop() {
+      await estate.stop();
+      await stack.stop();
+    },
+  };
+}
+
+/** The cameras the stack's gateway holds started. */
+export async function gatewayCameras(stack: StreamStack): Promise<{ user: string; camera: string; number: string; streaming: boolean }[]> {
+  return ((await (await fetch(`${stack.gatewayUrl}/cameras`)).json()) as { cameras: { user: string; camera: string; number: string; streaming: boolean }[] }).cameras;
+}
+
+/** Waits until two screenshots of the canvas in a row differ: the stream is drawing moving pictures. */
+export async function expectChangingPictures(canvas: Locator): Promise<void> {
+  const frames: Buffer[] = [];
+  await expect
+    .poll(
+      async () => {
+        frames.push(await canvas.screenshot());
+        const [earlier, later] = frames.slice(-2);
+        return Boolean(earlier && later && !earlier.equals(later));
+      },
+      { timeout: 20_000, intervals: [500] },
+    )
+    .toBe(true);
+}

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { startEstate, type DemoAccount, type Estate } from '../support/estate.ts';
-import { carryStream, startStreamStack, type StreamStack } from '../support/stream-stack.ts';
+import type { DemoAccount, Estate } from '../support/estate.ts';
+import { carryStream, expectChangingPictures, gatewayCameras, startCameraEstate, type StreamStack } from '../support/stream-stack.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const SHOTS = 'test-results/screens';
@@ -10,18 +9,9 @@ const PUBLIC_STREAM_PORT = 11182;
 // An estate of its own, whose main server controls this test's public camera gateway and shares its key with the relay.
 let stack: StreamStack;
 let estate: Estate;
-test.beforeAll(async () => {
-  const key = randomBytes(32);
-  stack = await startStreamStack(key);
-  estate = await startEstate({ LANHE_SESSION_KEY: key.toString('hex'), LANHE_PUBLIC_CAMERAS: stack.gatewayUrl });
-});
-test.afterAll(async () => {
-  await estate?.stop();
-  await stack?.stop();
-});
-
-const gatewayCameras = async () =>
-  ((await (await fetch(`${stack.gatewayUrl}/cameras`)).json()) as { cameras: { user: string; camera: string; number: string }[] }).cameras;
+let stop: () => Promise<void> = async () => undefined;
+test.beforeAll(async () => ({ stack, estate, stop } = await startCameraEstate('public')));
+test.afterAll(() => stop());
 
 async function signIn(page: Page, account: DemoAccount) {
   await page.goto(`${estate.baseUrl}/#/login`);
@@ -64,26 +54,15 @@ test('a resident watches camera 4, whose camera runs on the gateway only while i
   await page.getByText('中央东景观水带', { exact: true }).click();
   await expect(page).toHaveURL(/#\/video4$/);
   await expect(page.locator('.van-nav-bar__title')).toHaveText('中央东景观水带');
-  await expect.poll(gatewayCameras).toEqual([{ user: resident.userid, camera: 'public', number: '4', streaming: expect.any(Boolean) }]);
+  await expect.poll(() => gatewayCameras(stack)).toEqual([{ user: resident.userid, camera: 'public', number: '4', streaming: expect.any(Boolean) }]);
   await expect(page.getByRole('link', { name: '紧急求助电话' })).toHaveAttribute('href', /^tel:\/\/\d+$/);
 
-  const canvas = page.locator('#video-canvas3');
-  const frames: Buffer[] = [];
-  await expect
-    .poll(
-      async () => {
-        frames.push(await canvas.screenshot());
-        const [earlier, later] = frames.slice(-2);
-        return Boolean(earlier && later && !earlier.equals(later));
-      },
-      { timeout: 20_000, intervals: [500] },
-    )
-    .toBe(true);
+  await expectChangingPictures(page.locator('#video-canvas3'));
   await page.screenshot({ path: `${SHOTS}/video4.png` });
 
   await page.getByText('返回').click();
   await expect(page).toHaveURL(/#\/videoselect$/);
-  await expect.poll(gatewayCameras).toEqual([]);
+  await expect.poll(() => gatewayCameras(stack)).toEqual([]);
   expect(commands).toEqual(['start 4', 'stop 4']);
   // the player is gone for good: no stream socket is open or reopened past the source's 5 s
   await expect.poll(() => streams.every((stream) => stream.closed)).toBe(true);
@@ -105,12 +84,12 @@ test('staff reach the cameras from their menu and find their way back through th
   await rows(page).nth(1).click();
   await expect(page).toHaveURL(/#\/video2$/);
   await expect(page.locator('.van-nav-bar__title')).toHaveText('北儿童游乐场');
-  await expect.poll(gatewayCameras).toEqual([{ user: estate.accounts.物业管理.userid, camera: 'public', number: '2', streaming: expect.any(Boolean) }]);
+  await expect.poll(() => gatewayCameras(stack)).toEqual([{ user: estate.accounts.物业管理.userid, camera: 'public', number: '2', streaming: expect.any(Boolean) }]);
   await page.getByText('返回').click();
   await expect(page).toHaveURL(/#\/videoselect$/);
   await expect(rows(page).first()).toHaveText('南儿童游乐场');
   await page.getByText('返回').click();
   await expect(page).toHaveURL(/#\/menuProperty$/);
-  await expect.poll(gatewayCameras).toEqual([]);
+  await expect.poll(() => gatewayCameras(stack)).toEqual([]);
   expect(commands).toEqual(['start 2', 'stop 2']);
 });

@@ -1,3 +1,5 @@
+import { parseJsonObject } from './jsonObject.ts';
+
 /**
  * Camera control through the camera gateways, one per kind of camera. The
  * gateway starts a camera once however often it is asked and stops it on the
@@ -25,14 +27,9 @@ export type ParsedCameraCommand =
  * cameras are named by their text only.
  */
 export function parseCameraCommand(text: string): ParsedCameraCommand {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, why: 'the command is not JSON' };
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false, why: 'the command is not a JSON object' };
-  const command = value as Record<string, unknown>;
+  const parsed = parseJsonObject(text);
+  if (!parsed.ok) return parsed;
+  const command = parsed.fields;
   if (typeof command.user !== 'string') return { ok: false, why: 'the command has no user' };
   if (command.func !== 'video') return { ok: false, why: 'func must be "video"' };
   if (command.action !== 'start' && command.action !== 'stop') return { ok: false, why: 'action must be "start" or "stop"' };

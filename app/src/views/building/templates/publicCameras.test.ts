@@ -2,27 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeTable } from '../../../app/routeTable.ts';
 import { KEY } from '../../../app/signInRecord.ts';
 import type { CameraPlayerOptions } from '../../../platform/player.ts';
-import { StreamSource, type StreamSocket } from '../../../platform/streamSource.ts';
+import { StreamSource } from '../../../platform/streamSource.ts';
+import { FakeStreamSocket as FakeSocket } from '../../../testing/fakeStreamSocket.ts';
 import { fakeContext } from '../../../testing/fakeContext.ts';
 import { propubCtrl, residentPickerBack, videoselCtrl } from './cameraPickers.ts';
 import { publicCameraController } from './PublicCameraCtrl.ts';
 import type { PublicCameraNumber } from './publicCameras.ts';
-
-class FakeSocket implements StreamSocket {
-  binaryType = 'blob';
-  onopen: StreamSocket['onopen'] = null;
-  onmessage: StreamSocket['onmessage'] = null;
-  onerror: StreamSocket['onerror'] = null;
-  onclose: StreamSocket['onclose'] = null;
-  readonly sent: string[] = [];
-  closed = false;
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close() {
-    this.closed = true;
-  }
-}
 
 /** A player whose stream source is the real one over fake sockets, as the decoder would drive it. */
 function playerOverFakeSockets(sockets: FakeSocket[], made: { address: string; options: CameraPlayerOptions }[]) {
@@ -30,8 +15,8 @@ function playerOverFakeSockets(sockets: FakeSocket[], made: { address: string; o
     made.push({ address, options });
     const source = new StreamSource(address, {
       ...options,
-      openSocket: () => {
-        const socket = new FakeSocket();
+      openSocket: (address) => {
+        const socket = new FakeSocket(address);
         sockets.push(socket);
         return socket;
       },
