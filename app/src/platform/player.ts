@@ -47,6 +47,8 @@ async function loadPlayerModule(): Promise<JSMpegModule> {
   return module.default;
 }
 
+let webGlSupported: boolean | undefined;
+
 /**
  * Each new player asks whether WebGL works by making a WebGL context on a
  * canvas of its own, which it never releases. The browser keeps only so many
@@ -54,8 +56,6 @@ async function loadPlayerModule(): Promise<JSMpegModule> {
  * the camera canvas's own: the next player on that canvas fails to start. The
  * question is answered once for the run instead, and the probe's context let go.
  */
-let webGlSupported: boolean | undefined;
-
 function askForWebGlOnce(JSMpeg: JSMpegModule): void {
   JSMpeg.Renderer.WebGL.IsSupported = () => (webGlSupported ??= probeWebGl());
 }
