@@ -5,6 +5,10 @@ declare module '@cycjimmy/jsmpeg-player' {
   }
   const JSMpeg: {
     Player: new (address: string, options: Record<string, unknown>) => JSMpegPlayer;
+    Renderer: {
+      /** asked by every new player whether it may draw with WebGL */
+      WebGL: { IsSupported(): boolean };
+    };
   };
   export default JSMpeg;
 }

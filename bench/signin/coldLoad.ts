@@ -52,7 +52,7 @@ function header(headers: Record<string, unknown>, name: string): string | undefi
 }
 
 /** Records every response of the page through the DevTools protocol, with the bytes that crossed the wire. */
-function recordTransfers(cdp: CDPSession) {
+export function recordTransfers(cdp: CDPSession) {
   const pending = new Map<string, Pending>();
   const finished: Transfer[] = [];
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {

@@ -1,47 +1,17 @@
-import { randomBytes } from 'node:crypto';
-import WebSocket from 'ws';
-import type { Page } from '@playwright/test';
-import { startEstate, type Estate } from '../support/estate.ts';
-import { startStreamStack, type StreamStack } from '../support/stream-stack.ts';
+import type { Estate } from '../support/estate.ts';
+import { carryStream, expectChangingPictures, gatewayCameras, startCameraEstate, type StreamStack } from '../support/stream-stack.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 // An estate of its own, whose main server controls this test's camera gateway and shares its key with the relay.
 let stack: StreamStack;
 let estate: Estate;
-test.beforeAll(async () => {
-  const key = randomBytes(32);
-  stack = await startStreamStack(key);
-  estate = await startEstate({ LANHE_SESSION_KEY: key.toString('hex'), LANHE_INDOOR_CAMERAS: stack.gatewayUrl });
-});
-test.afterAll(async () => {
-  await estate?.stop();
-  await stack?.stop();
-});
-
-/**
- * The app plays the indoor camera from port 11187 of its host, which belongs to
- * `npm start`; this test's relay listens elsewhere, so the page's socket is
- * carried over to it, with the page's cookie as the browser would send it.
- */
-async function carryIndoorStream(page: Page) {
-  await page.routeWebSocket(/:11187\/$/, async (route) => {
-    const cookies = await page.context().cookies(estate.baseUrl);
-    const relay = new WebSocket(stack.relayUrl, { headers: { cookie: cookies.map((c) => `${c.name}=${c.value}`).join('; ') } });
-    const queued: (string | Buffer)[] = [];
-    relay.on('open', () => queued.splice(0).forEach((message) => relay.send(message)));
-    relay.on('message', (data, isBinary) => route.send(isBinary ? (data as Buffer) : data.toString()));
-    relay.on('close', () => route.close());
-    route.onMessage((message) => (relay.readyState === WebSocket.OPEN ? relay.send(message) : queued.push(message)));
-    route.onClose(() => relay.close());
-  });
-}
-
-const gatewayCameras = async () =>
-  ((await (await fetch(`${stack.gatewayUrl}/cameras`)).json()) as { cameras: { user: string; camera: string }[] }).cameras;
+let stop: () => Promise<void> = async () => undefined;
+test.beforeAll(async () => ({ stack, estate, stop } = await startCameraEstate('indoor')));
+test.afterAll(() => stop());
 
 test('the indoor camera plays while shown, and its camera is started on the gateway only while shown', async ({ page }) => {
   const resident = (estate.accounts as unknown as { residents: { userid: string; password: string }[] }).residents[0]!;
-  await carryIndoorStream(page);
+  await carryStream(page, 11187, estate.baseUrl, stack.relayUrl);
   await page.goto(`${estate.baseUrl}/#/login`);
   await page.getByPlaceholder('用户名').fill(resident.userid);
   await page.getByPlaceholder('密码').fill(resident.password);
@@ -50,23 +20,12 @@ test('the indoor camera plays while shown, and its camera is started on the gate
   await page.getByText('智能家居', { exact: true }).click();
   await page.getByText('室内监控', { exact: true }).click();
   await expect(page.locator('.van-nav-bar__title')).toHaveText('视频监控');
-  await expect.poll(gatewayCameras).toEqual([{ user: resident.userid, camera: 'private', number: '1', streaming: expect.any(Boolean) }]);
+  await expect.poll(() => gatewayCameras(stack)).toEqual([{ user: resident.userid, camera: 'private', number: '1', streaming: expect.any(Boolean) }]);
 
-  const canvas = page.locator('#homevideo');
-  const frames: Buffer[] = [];
-  await expect
-    .poll(
-      async () => {
-        frames.push(await canvas.screenshot());
-        const [earlier, later] = frames.slice(-2);
-        return Boolean(earlier && later && !earlier.equals(later));
-      },
-      { timeout: 20_000, intervals: [500] },
-    )
-    .toBe(true);
+  await expectChangingPictures(page.locator('#homevideo'));
   await page.screenshot({ path: 'test-results/screens/homecamera.png' });
 
   await page.getByText('返回').click();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect.poll(gatewayCameras).toEqual([]);
+  await expect.poll(() => gatewayCameras(stack)).toEqual([]);
 });

@@ -64,7 +64,8 @@ export const access: Readonly<Record<string, Rule>> = {
   // the command names its user inside; the route checks it against the session
   'GET /home/action': role(RESIDENT),
   'GET /home/websocket/chat': role(RESIDENT),
-  'PUT /camera/action': residentSelf('user'),
+  // public cameras for every account, a flat's own camera for its residents: the route checks the kind
+  'PUT /camera/action': self('user'),
   'POST /tavu/user/:name/:user/:third/:password/:password2/:role/:mobile/:email/:sex/:age/:note/add': open,
   'GET /tavu/user/verificationcode/:user': open,
   'PUT /tavu/user/verificationcode/:user/:code': open,

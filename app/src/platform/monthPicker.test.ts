@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { vantMonthPicker } from './monthPicker.ts';
 
@@ -19,6 +19,9 @@ async function press(text: string) {
 }
 
 describe('the month picker', () => {
+  // the dialog loads with its first use; loaded here, the test does not race the import
+  beforeAll(() => import('./monthPickerDialog.ts'));
+
   it('hands back the month shown, counted from 0, or null when cancelled, with its own texts', async () => {
     const dialog = vantMonthPicker(setup);
     const chosen = dialog.open({ year: 2023, month: 1 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openCameraPlayer } from './player.ts';
 import { StreamSource } from './streamSource.ts';
 
@@ -7,16 +7,23 @@ const decoder = vi.hoisted(() => ({
   destroy: vi.fn(),
 }));
 
-vi.mock('@cycjimmy/jsmpeg-player', () => ({
-  default: {
-    Player: class {
-      destroy = decoder.destroy;
-      constructor(address: string, options: Record<string, unknown>) {
-        decoder.made.push({ address, options });
-      }
+vi.mock('@cycjimmy/jsmpeg-player', () => {
+  const Renderer = { WebGL: { IsSupported: () => true } };
+  return {
+    default: {
+      Renderer,
+      Player: class {
+        destroy = decoder.destroy;
+        renderer: string;
+        constructor(address: string, options: Record<string, unknown>) {
+          decoder.made.push({ address, options });
+          // as the decoder does for every player it makes
+          this.renderer = Renderer.WebGL.IsSupported() ? 'webgl' : 'canvas';
+        }
+      },
     },
-  },
-}));
+  };
+});
 
 const ADDRESS = 'ws://estate.example:11187/';
 
@@ -43,5 +50,27 @@ describe('openCameraPlayer', () => {
     player.destroy();
     player.destroy();
     expect(decoder.destroy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the WebGL question of each new player', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is answered by one probe for the run, whose context is let go at once', async () => {
+    // a run of its own: earlier tests have asked already
+    vi.resetModules();
+    const { openCameraPlayer } = await import('./player.ts');
+    const loseContext = vi.fn();
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockImplementation(() => ({ getExtension: (name: string) => (name === 'WEBGL_lose_context' ? { loseContext } : null) }) as never);
+    for (let visit = 0; visit < 20; visit++) {
+      const player = openCameraPlayer(ADDRESS, { canvas: document.createElement('canvas'), userid: 'u1', type: 'home', camera: '4' });
+      await player.ready;
+      player.destroy();
+    }
+    expect(decoder.made).toHaveLength(20);
+    expect(getContext).toHaveBeenCalledTimes(1);
+    expect(loseContext).toHaveBeenCalledTimes(1);
   });
 });

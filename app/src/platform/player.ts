@@ -43,5 +43,30 @@ export function openCameraPlayer(address: string, options: CameraPlayerOptions):
 
 async function loadPlayerModule(): Promise<JSMpegModule> {
   const module = await import('@cycjimmy/jsmpeg-player');
+  askForWebGlOnce(module.default);
   return module.default;
+}
+
+let webGlSupported: boolean | undefined;
+
+/**
+ * Each new player asks whether WebGL works by making a WebGL context on a
+ * canvas of its own, which it never releases. The browser keeps only so many
+ * contexts (Chromium 16) and then drops the oldest, which after a few visits is
+ * the camera canvas's own: the next player on that canvas fails to start. The
+ * question is answered once for the run instead, and the probe's context let go.
+ */
+function askForWebGlOnce(JSMpeg: JSMpegModule): void {
+  JSMpeg.Renderer.WebGL.IsSupported = () => (webGlSupported ??= probeWebGl());
+}
+
+function probeWebGl(): boolean {
+  try {
+    const canvas = document.createElement('canvas');
+    const gl = (canvas.getContext('webgl') ?? canvas.getContext('experimental-webgl')) as WebGLRenderingContext | null;
+    gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    return gl !== null;
+  } catch {
+    return false;
+  }
 }

@@ -1,23 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StreamSocket, StreamSource, type StreamSourceOptions } from './streamSource.ts';
-
-class FakeSocket implements StreamSocket {
-  binaryType = 'blob';
-  onopen: StreamSocket['onopen'] = null;
-  onmessage: StreamSocket['onmessage'] = null;
-  onerror: StreamSocket['onerror'] = null;
-  onclose: StreamSocket['onclose'] = null;
-  readonly sent: string[] = [];
-  closed = false;
-
-  constructor(readonly address: string) {}
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close() {
-    this.closed = true;
-  }
-}
+import { FakeStreamSocket as FakeSocket } from '../testing/fakeStreamSocket.ts';
+import { StreamSource, type StreamSourceOptions } from './streamSource.ts';
 
 const LOGIN = '{"func":"login","userid":"u1","type":"home","camera":1}';
 const ADDRESS = 'ws://estate.example:11187/';

@@ -1,3 +1,5 @@
+import { parseJsonObject } from './jsonObject.ts';
+
 /**
  * Camera control through the camera gateways, one per kind of camera. The
  * gateway starts a camera once however often it is asked and stops it on the
@@ -8,6 +10,39 @@
  */
 export type CameraKind = 'private' | 'public';
 export type CameraAction = 'start' | 'stop';
+
+/** The estate's public cameras, by the number their screens send. */
+export const PUBLIC_CAMERA_NUMBERS = ['1', '2', '3', '4', '5'] as const;
+
+export type ParsedCameraCommand =
+  | { ok: true; user: string; kind: CameraKind; number: string; action: CameraAction }
+  /** malformed: the text is not a camera command */
+  | { ok: false; why: string }
+  /** well formed, but naming a camera that is not there */
+  | { ok: 'absent'; user: string; why: string };
+
+/**
+ * Reads a camera command as data (never run). A flat has one indoor camera,
+ * which older screens name by the number 1 and newer by the text "1"; public
+ * cameras are named by their text only.
+ */
+export function parseCameraCommand(text: string): ParsedCameraCommand {
+  const parsed = parseJsonObject(text);
+  if (!parsed.ok) return parsed;
+  const command = parsed.fields;
+  if (typeof command.user !== 'string') return { ok: false, why: 'the command has no user' };
+  if (command.func !== 'video') return { ok: false, why: 'func must be "video"' };
+  if (command.action !== 'start' && command.action !== 'stop') return { ok: false, why: 'action must be "start" or "stop"' };
+  if (command.mode !== '') return { ok: false, why: 'mode must be ""' };
+  const { user, action } = command;
+  if (command.camera === 'public') {
+    if (!(PUBLIC_CAMERA_NUMBERS as readonly unknown[]).includes(command.number)) return { ok: false, why: 'number must be "1" to "5"' };
+    return { ok: true, user, kind: 'public', number: command.number as string, action };
+  }
+  if (command.camera !== 'private') return { ok: false, why: 'camera must be "private" or "public"' };
+  if (command.number !== 1 && command.number !== '1') return { ok: 'absent', user, why: 'the flat has no such camera' };
+  return { ok: true, user, kind: 'private', number: '1', action };
+}
 
 export interface CameraControlOptions {
   gateways: Record<CameraKind, string>;

@@ -14,6 +14,7 @@ import {
   type Scene,
 } from '@lanhe/protocol';
 import type { Database, Flag, OnOff } from '../db/schema.ts';
+import { parseJsonObject } from './jsonObject.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -101,14 +102,9 @@ const KEY_TYPES: readonly [string, readonly string[]][] = [
 
 /** Checks the form of a device command; what it asks of the flat is judged when it is applied. */
 export function parseCommand(text: string): ParsedCommand {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, why: 'the command is not JSON' };
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false, why: 'the command is not a JSON object' };
-  const fields = value as Record<string, unknown>;
+  const parsed = parseJsonObject(text);
+  if (!parsed.ok) return parsed;
+  const { fields } = parsed;
   for (const [key, types] of KEY_TYPES) {
     if (!Object.hasOwn(fields, key)) return { ok: false, why: `the command has no ${key}` };
     if (!types.includes(typeof fields[key])) return { ok: false, why: `${key} must be a ${types.join(' or ')}` };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { CommandReply } from '@lanhe/protocol';
+import { RESIDENT, type CommandReply } from '@lanhe/protocol';
+import { parseCameraCommand } from '../domain/cameras.ts';
 import { MAX_COMMAND_BYTES, singleQueryValue } from './home.ts';
 
 /** The camera command of a camera screen entered (start) or left (stop). */
@@ -9,23 +10,14 @@ export default async function camera(app: FastifyInstance) {
     const text = singleQueryValue(request, 'action');
     if (text === undefined) return malformed('action must be given once');
     if (Buffer.byteLength(text) > MAX_COMMAND_BYTES) return malformed(`action is over ${MAX_COMMAND_BYTES} bytes`);
-    let command: Record<string, unknown>;
-    try {
-      const value = JSON.parse(text) as unknown;
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return malformed('the command is not a JSON object');
-      command = value as Record<string, unknown>;
-    } catch {
-      return malformed('the command is not JSON');
-    }
-    if (typeof command.user !== 'string') return malformed('the command has no user');
-    if (command.user !== request.session!.user) return reply.code(403).send({ success: false, why: "this is another account's" });
-    if (command.func !== 'video') return malformed('func must be "video"');
-    if (command.action !== 'start' && command.action !== 'stop') return malformed('action must be "start" or "stop"');
-    if (command.camera === 'public') return { success: false, why: 'public cameras are not served yet' };
-    if (command.camera !== 'private') return malformed('camera must be "private" or "public"');
-    // A flat has one indoor camera.
-    if (command.number !== 1 && command.number !== '1') return { success: false, why: 'the flat has no such camera' };
-    const ran = await app.cameras.command(request.session!.user, 'private', '1', command.action);
-    return { success: ran };
+    const command = parseCameraCommand(text);
+    if (command.ok === false) return malformed(command.why);
+    const session = request.session!;
+    if (command.user !== session.user) return reply.code(403).send({ success: false, why: "this is another account's" });
+    if (command.ok === 'absent') return { success: false, why: command.why };
+    // Everyone signed in may watch the estate's public cameras; a flat's own camera is for those living there.
+    if (command.kind === 'private' && session.role !== RESIDENT) return reply.code(403).send({ success: false, why: 'this account has no flat' });
+    const ran = await app.cameras.command(session.user, command.kind, command.number, command.action);
+    return ran ? { success: true } : { success: false, why: 'the camera gateway did not start or stop the camera' };
   });
 }
