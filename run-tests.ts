@@ -11,9 +11,9 @@ const resultsDir = join(root, 'test-results');
 let passed = 0;
 let failed = 0;
 
-function run(title: string, command: string, args: string[], cwd = root): boolean {
+function run(title: string, command: string, args: string[], cwd = root, env: Record<string, string> = {}): boolean {
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
@@ -47,7 +47,9 @@ if (vitest) {
 } else failed++;
 
 // Browser tests against the built app.
-if (run('build the app', 'npm', ['run', 'build', '--workspace', 'app'])) {
+// The browser tests dial the service line, which a build is given; they get a number of their own.
+const testBuild = { VITE_SERVICE_NUMBER: '0512-00000000' };
+if (run('build the app', 'npm', ['run', 'build', '--workspace', 'app'], root, testBuild)) {
   const e2eReport = join(root, 'e2e', 'test-results', 'results.json');
   rmSync(e2eReport, { force: true });
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], join(root, 'e2e'));
