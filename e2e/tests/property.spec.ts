@@ -376,6 +376,8 @@ test.describe('property photos', () => {
       await pickPhoto(page, colour, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 640, 480) });
     }
     await expect(page.getByRole('button', { name: '更换照片' })).toHaveCount(3);
+    // each thumbnail whole on the phone's width, to be seen and tapped
+    for (let i = 0; i < 3; i++) await expect(page.getByRole('button', { name: '更换照片' }).nth(i)).toBeInViewport({ ratio: 1 });
     await page.getByRole('button', { name: '添加照片' }).click();
     await expect(page.getByRole('dialog')).toContainText('咨询投诉');
     await confirmAlert(page, '最多上传3张图片，感谢您的配合！');
@@ -400,6 +402,8 @@ test.describe('property photos', () => {
     });
     await page.getByRole('button', { name: '提交' }).click();
     await expect(page.getByRole('dialog')).toContainText('咨询投诉');
+    // let the dialog finish opening before the picture is taken
+    await page.waitForTimeout(400);
     await shot(page, 'myAdvise-refused');
     await confirmAlert(page, '请您选择2M以内的照片上传！');
     expect(refused).toMatchObject({ success: false });
