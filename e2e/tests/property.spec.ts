@@ -1,8 +1,24 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { makeJpeg, pickPhoto } from '../support/accounts.ts';
 import { account, expect, signIn, test } from '../support/fixtures.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/property-${name}.png` });
+
+/** A real PNG file, as a phone's gallery would hold one. */
+const pngFile = () => ({ name: 'garden.png', mimeType: 'image/png', buffer: readFileSync(new URL('../../app/public/img/menu-info.png', import.meta.url)) });
+const PNG_MAGIC = '89504e470d0a1a0a';
+
+/** The bytes a stream URL answers in the page's own session, with its type. */
+async function streamed(page: Page, path: string) {
+  const reply = await page.request.get(path);
+  return { status: reply.status(), type: reply.headers()['content-type'], head: (await reply.body()).subarray(0, 8).toString('hex'), size: (await reply.body()).length };
+}
+
+/** Whether every picture of a row has arrived and been decoded. */
+const allDecoded = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((images: HTMLImageElement[]) => images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0));
 
 /** Confirms the open alert after checking its text. */
 async function confirmAlert(page: Page, text: string) {
@@ -308,5 +324,178 @@ test.describe('property services', () => {
     await fresh.getByText('返回').click();
     await expect(fresh).toHaveURL(/#\/propertyCenter$/);
     await staffContext.close();
+  });
+});
+
+test.describe('property photos', () => {
+  test('a repair request with a PNG from the gallery and a 4000 × 3000 camera picture reaches the server as PNGs', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/propertyTab/propertyService');
+    const title = `阳台灯坏了${Date.now() % 10000}`;
+    await page.getByPlaceholder('报修标题(20字以内)').fill(title);
+    await page.getByPlaceholder('补充说明').fill('灯罩里有水');
+
+    await page.getByRole('button', { name: '添加照片' }).click();
+    await expect(page.locator('.van-action-sheet')).toBeVisible();
+    await shot(page, 'propertyService-sheet');
+    await pickPhoto(page, '图库', pngFile());
+    await page.getByRole('button', { name: '添加照片' }).click();
+    await pickPhoto(page, '相机', { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 4000, 3000) });
+    await expect(page.getByRole('button', { name: '更换照片' })).toHaveCount(2);
+    await expect.poll(() => allDecoded(page, '.photo-row img')).toBe(true);
+    await shot(page, 'propertyService-photos');
+
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '提交成功！');
+    await expect(page.getByRole('button', { name: '更换照片' })).toHaveCount(0);
+
+    await page.getByRole('tab', { name: /报修记录/ }).click();
+    await page.locator('.van-cell', { hasText: title }).click();
+    await expect(page).toHaveURL(/propertyRecords\/\d+$/);
+    const id = /propertyRecords\/(\d+)$/.exec(page.url())![1];
+    const probe = await (await page.request.get(`/tavu/maintenance/image/before/${id}`)).json();
+    expect(probe).toEqual({ image1: `/tavu/maintenance/stream/before/${id}/1/`, image2: `/tavu/maintenance/stream/before/${id}/2/`, image3: 'data//ta' });
+    for (const n of [1, 2]) {
+      const picture = await streamed(page, `/tavu/maintenance/stream/before/${id}/${n}/`);
+      expect(picture).toMatchObject({ status: 200, type: 'image/png', head: PNG_MAGIC });
+    }
+  });
+
+  test('a fourth photo is refused, a thumbnail still replaces its photo, and a photo the server refuses gets the "2M" alert', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/adviseTab/myAdvise');
+    await page.getByPlaceholder('请输入标题，不要超过20个字符长度').fill(`噪音扰民${Date.now() % 10000}`);
+    await page.getByPlaceholder('补充说明').fill('夜里施工');
+    for (const colour of ['相机', '图库', '相机'] as const) {
+      await page.getByRole('button', { name: '添加照片' }).click();
+      await pickPhoto(page, colour, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 640, 480) });
+    }
+    await expect(page.getByRole('button', { name: '更换照片' })).toHaveCount(3);
+    // each thumbnail whole on the phone's width, to be seen and tapped
+    for (let i = 0; i < 3; i++) await expect(page.getByRole('button', { name: '更换照片' }).nth(i)).toBeInViewport({ ratio: 1 });
+    await page.getByRole('button', { name: '添加照片' }).click();
+    await expect(page.getByRole('dialog')).toContainText('咨询投诉');
+    await confirmAlert(page, '最多上传3张图片，感谢您的配合！');
+    await expect(page.getByRole('button', { name: '更换照片' })).toHaveCount(3);
+
+    const second = page.getByRole('button', { name: '更换照片' }).nth(1).locator('img');
+    const before = await second.getAttribute('src');
+    await page.getByRole('button', { name: '更换照片' }).nth(1).click();
+    await pickPhoto(page, '图库', pngFile());
+    await expect(second).not.toHaveAttribute('src', before!);
+    await expect(page.getByRole('button', { name: '更换照片' })).toHaveCount(3);
+
+    // The form scales every photo to fit 800 × 800, which keeps it under the server's 2 MiB; a picture
+    // the server does not take is made here by handing it a JPEG in the second slot instead.
+    let refused: unknown;
+    await page.route('**/tavu/complaint/add', async (route) => {
+      const form = new URLSearchParams(route.request().postData() ?? '');
+      form.set('image2', `data:image/jpeg;base64,${(await makeJpeg(page, 64, 64)).toString('base64')}`);
+      const response = await route.fetch({ postData: form.toString() });
+      refused = await response.json();
+      await route.fulfill({ response });
+    });
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByRole('dialog')).toContainText('咨询投诉');
+    // let the dialog finish opening before the picture is taken
+    await page.waitForTimeout(400);
+    await shot(page, 'myAdvise-refused');
+    await confirmAlert(page, '请您选择2M以内的照片上传！');
+    expect(refused).toMatchObject({ success: false });
+    await expect(page.getByRole('button', { name: '更换照片' })).toHaveCount(3);
+    await expect(page.getByPlaceholder('补充说明')).toHaveValue('夜里施工');
+  });
+
+  test('a complaint with a photo shows it on the author\'s detail, and the gallery opens on it', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/adviseTab/myAdvise');
+    const title = `垃圾桶满了${Date.now() % 10000}`;
+    await page.getByPlaceholder('请输入标题，不要超过20个字符长度').fill(title);
+    await page.getByPlaceholder('补充说明').fill('3栋门口的垃圾桶两天没清');
+    await page.getByRole('button', { name: '添加照片' }).click();
+    await pickPhoto(page, '图库', pngFile());
+    await expect.poll(() => allDecoded(page, '.photo-row img')).toBe(true);
+    await shot(page, 'myAdvise-photo');
+    await page.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(page, '提交成功！');
+    await page.getByRole('tab', { name: /投诉记录/ }).click();
+    await page.locator('.van-cell', { hasText: title }).click();
+    await expect(page).toHaveURL(/adviseDetail\/\d+$/);
+    const id = /adviseDetail\/(\d+)$/.exec(page.url())![1];
+    await expect(page.locator('.picture-row__picture')).toHaveCount(1);
+    await expect.poll(() => allDecoded(page, '.picture-row__picture')).toBe(true);
+    expect(await streamed(page, `/tavu/complaint/stream/${id}/1/`)).toMatchObject({ status: 200, type: 'image/png', head: PNG_MAGIC });
+    await shot(page, 'adviseDetail-photo');
+    await page.locator('.picture-row__link').first().click();
+    await expect(page.locator('.img-slide-large__counter')).toHaveText('1/1');
+    await page.touchscreen.tap(195, 420);
+    await expect(page.locator('.img-slide-large')).toHaveCount(0);
+    await expect(page).toHaveURL(/adviseDetail\/\d+$/);
+  });
+
+  test('the worker\'s photo report replaces the after pictures, and the staff detail\'s gallery opens at the tapped one', async ({ browser, page, accounts }) => {
+    const worker = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    await signIn(worker, account(accounts, '物业工人'));
+    await expect(worker).toHaveURL(/#\/propertyOrders$/);
+    await worker.locator('.van-cell', { hasText: '客厅灯不亮' }).click();
+    await expect(worker).toHaveURL(/propertyOrderDetail\/\d+$/);
+    const id = /propertyOrderDetail\/(\d+)$/.exec(worker.url())![1];
+    expect(await (await worker.request.get(`/tavu/maintenance/image/after/${id}`)).json()).toMatchObject({ image6: expect.stringMatching(/\/2\/$/) });
+    await expect.poll(() => allDecoded(worker, '.order__pictures .picture-row__picture')).toBe(true);
+    await worker.getByRole('button', { name: '添加照片' }).click();
+    await pickPhoto(worker, '图库', pngFile());
+    await expect.poll(() => allDecoded(worker, '.photo-row img')).toBe(true);
+    await worker.getByPlaceholder('补充说明').fill('换了新灯管/灯罩已擦干');
+    await shot(worker, 'propertyOrderDetail-photo');
+    await worker.getByRole('button', { name: '提交' }).click();
+    await confirmAlert(worker, '提交成功！');
+    await expect(worker).toHaveURL(/#\/propertyOrders$/);
+    expect(await (await worker.request.get(`/tavu/maintenance/image/after/${id}`)).json()).toEqual({
+      image5: `/tavu/maintenance/stream/after/${id}/1/`,
+      image6: 'data//ta',
+      image7: 'data//ta',
+    });
+    expect(await streamed(worker, `/tavu/maintenance/stream/after/${id}/1/`)).toMatchObject({ status: 200, type: 'image/png', head: PNG_MAGIC });
+    await worker.close();
+
+    await signIn(page, account(accounts, '物业管理'));
+    await expect(page).toHaveURL(/#\/menuProperty$/);
+    await page.goto(`/#/propertyControlDetail/${id}`);
+    await expect(page.locator('.picture-row__picture')).toHaveCount(2);
+    await expect.poll(() => allDecoded(page, '.picture-row__picture')).toBe(true);
+    await shot(page, 'propertyControlDetail-pictures');
+    // the after picture is the second of the screen's gallery
+    await page.locator('.picture-row__link').nth(1).click();
+    await expect(page.locator('.img-slide-large__counter')).toHaveText('2/2');
+    await expect.poll(() => allDecoded(page, '.img-slide-large img')).toBe(true);
+    await shot(page, 'propertyControlDetail-gallery');
+    await page.goBack();
+    await expect(page.locator('.img-slide-large')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`propertyControlDetail/${id}$`));
+    await page.locator('.picture-row__link').first().click();
+    await expect(page.locator('.img-slide-large__counter')).toHaveText('1/2');
+    await page.touchscreen.tap(195, 420);
+    await expect(page.locator('.img-slide-large')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`propertyControlDetail/${id}$`));
+  });
+
+  test('the key-reset review opens its photos in the gallery', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '物业管理'));
+    await expect(page).toHaveURL(/#\/menuProperty$/);
+    await page.goto('/#/propertyPassword');
+    await page.locator('.filter-row .van-dropdown-menu__bar').click();
+    await page.getByRole('menuitem', { name: '所有状态' }).click();
+    await page.locator('.van-cell', { hasText: '8栋1502' }).click();
+    await expect(page.locator('.review__photo img')).toHaveCount(2);
+    await expect.poll(() => allDecoded(page, '.review__photo img')).toBe(true);
+    await page.locator('a.review__photo').nth(1).click();
+    await expect(page.locator('.img-slide-large__counter')).toHaveText('2/2');
+    await shot(page, 'propertyPasswordDetail-gallery');
+    await page.goBack();
+    await expect(page.locator('.img-slide-large')).toHaveCount(0);
+    await expect(page).toHaveURL(/propertyPasswordDetail\/\d+$/);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import jsQR from 'jsqr';
@@ -5,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { account, expect, signIn, test } from '../support/fixtures.ts';
 import { ownEstateTest } from '../support/ownEstate.ts';
 
-const SHOTS = 'test-results/screens';
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 const QR_MARGIN = 4;
 
 /** The error-correction level a QR symbol's format bits name (the copy beside the top-left finder). */
@@ -31,9 +32,16 @@ ownEstateTest('a pass for "快递 & 保洁+1" through the picker is drawn as the
   const resident = account(accounts, '业主');
   await signIn(page, resident);
   await expect(page).toHaveURL(/#\/menu$/);
+  // the resident's own avatar heads the form
+  const face = readFileSync(new URL('../../app/public/img/menu-info.png', import.meta.url)).toString('base64');
+  const upload = await page.request.post('/tavu/user/face', { form: { user: resident.userid, face: `data:image/png;base64,${face}` } });
+  expect(await upload.json()).toEqual({ success: true });
   await page.getByText('访客二维码', { exact: true }).click();
   await expect(page).toHaveURL(/#\/makecode$/);
   await expect(page.locator('.makecode__address')).toHaveText('5栋1201室');
+  const avatar = page.locator('.makecode__avatar img');
+  await expect(avatar).toHaveAttribute('src', `data:image/png;base64,${face}`);
+  await expect.poll(() => avatar.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(750);
   await page.screenshot({ path: `${SHOTS}/makecode.png` });
 
   // the start: the picker opens on now to the minute

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/context.ts';
+import { DEFAULT_FACE, pictureOf } from '../menu/Infoctrl.ts';
 import { LONGEST_VISIT_MS, passRequest, toTheMinute, visitAcceptable, visitTimeText } from './visitTimes.ts';
 
 const TITLE = '通行二维码';
@@ -11,7 +12,18 @@ export function Macodectrl(ctx: ScreenContext) {
     start: null as Date | null,
     end: null as Date | null,
     visitor: '',
+    /** the resident's avatar; empty (no picture) until the server answers, and after a failed request */
+    face: '',
   });
+  // Each entry asks for the avatar again; a reply to an earlier entry is dropped.
+  let entries = 0;
+
+  async function showFace(user: string) {
+    const entry = ++entries;
+    vm.face = '';
+    const reply = await ctx.api.user.face(user);
+    if (reply.ok && entry === entries) vm.face = pictureOf(reply.value.face, DEFAULT_FACE);
+  }
   const startText = computed(() => visitTimeText(vm.start));
   const endText = computed(() => visitTimeText(vm.end));
   /** Shown before anything is pressed, as soon as both times make a visit over half an hour. */
@@ -44,6 +56,7 @@ export function Macodectrl(ctx: ScreenContext) {
     onEnter() {
       vm.user = ctx.record.userid() ?? '';
       vm.address = `${ctx.record.building() ?? ''}栋${ctx.record.officialnumber() ?? ''}室`;
+      void showFace(vm.user);
     },
     /** Every visit starts with an empty form. */
     onLeave: () => ctx.nav.dropCache(),

@@ -24,6 +24,35 @@ describe('the visitor pass form', () => {
     expect(screen.vm).toMatchObject({ user: 'u1', address: '5栋1201室' });
   });
 
+  const stored = { userid: 'u1', building: '5', officialnumber: '1201' };
+  it.each<[string, FakeReply, string]>([
+    ['a stored picture', { face: 'iVBOR' }, 'data:image/png;base64,iVBOR'],
+    ['the empty-picture marker', { face: 'data//ta' }, 'img/head.png'],
+    ['an empty value', { face: '' }, 'img/head.png'],
+    ['no value', {}, 'img/head.png'],
+    ['a failed request', FAILS, ''],
+  ])('shows the resident\'s avatar for %s', async (_case, reply, shown) => {
+    const fake = fakeContext({ 'GET /tavu/user/face/u1': reply }, { now: NOW, stored });
+    const screen = Macodectrl(fake.ctx);
+    screen.onEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fake.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /tavu/user/face/u1']);
+    expect(screen.vm.face).toBe(shown);
+  });
+
+  it('shows the avatar of the latest entry only', async () => {
+    const first = deferred();
+    const replies = [first.promise, Promise.resolve({ face: 'NEW' })];
+    const fake = fakeContext({ 'GET /tavu/user/face/u1': () => replies.shift() }, { now: NOW, stored });
+    const screen = Macodectrl(fake.ctx);
+    screen.onEnter();
+    screen.onEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    first.release({ face: 'OLD' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(screen.vm.face).toBe('data:image/png;base64,NEW');
+  });
+
   it.each<[string, Date | null, Date | null, boolean]>([
     ['a start four minutes ago and an end 20 minutes later', at(-4 * MINUTE), at(16 * MINUTE), true],
     ['a start 299999 ms ago', at(-299_999), at(20 * MINUTE), true],

@@ -19,15 +19,10 @@ export function probedPictures(probe: Record<string, unknown>, keys: readonly st
   return urls;
 }
 
-/** A stored user picture on screen: bare base64 as a PNG data URL; the marker, empty or absent as the default picture. */
-export function userPicture(value: unknown, defaultPicture: string): string {
-  return typeof value === 'string' && value !== '' && value !== NO_PICTURE ? PNG_PREFIX + value : defaultPicture;
-}
-
 /** A photo of a key-reset request, or null for none (an empty value or the marker). */
 export function storedPhoto(value: unknown): string | null {
   return typeof value === 'string' && value !== '' && value !== NO_PICTURE ? PNG_PREFIX + value : null;
 }
 
-export const DEFAULT_FACE = 'img/head.png';
-export const DEFAULT_BACKGROUND = 'img/menu-info.png';
+/** A stored user picture on screen follows the profile page's rule, with its default pictures. */
+export { DEFAULT_BACKGROUND, DEFAULT_FACE, pictureOf as userPicture } from '../menu/Infoctrl.ts';
