@@ -7,10 +7,15 @@ import { keepScreen } from './screenCache.ts';
 export type PageLoader = () => Promise<{ default: Component }>;
 
 const pages = import.meta.glob<{ default: Component }>('../views/**/*.vue');
+// The first screen of every visit comes with the app itself, so a phone's first visit
+// fetches a handful of files instead of one for each small piece the screen shares.
+const withTheApp = import.meta.glob<{ default: Component }>('../views/login/login.vue', { eager: true });
 const placeholder: PageLoader = () => import('../views/Placeholder.vue');
 
 /** The page of a state; screens not built yet show a plain page with the state's name. */
 function pageLoader(state: StateDef): PageLoader {
+  const bundled = state.page ? withTheApp[`../${state.page}.vue`] : undefined;
+  if (bundled) return () => Promise.resolve(bundled);
   return (state.page && pages[`../${state.page}.vue`]) || placeholder;
 }
 

@@ -21,6 +21,8 @@ async function appFiles(app: FastifyInstance, options: { root: string }) {
     root: options.root,
     preCompressed: true,
     cacheControl: false,
+    // Nothing is revalidated by date: hashed assets never are, and the rest by their ETag.
+    lastModified: false,
     setHeaders: (reply, file) => {
       reply.header('cache-control', cacheControlOf(options.root, file));
     },
