@@ -6,7 +6,7 @@ import type { Database, NewSuite } from '../db/schema.ts';
 import { writePrivateFile } from '../private-file.ts';
 import { createAccount, type AccountProfile } from './accounts.ts';
 import { householdKeyDigest, newHouseholdKey } from './householdKeys.ts';
-import { addEvent, addRepairFeedback } from './events.ts';
+import { addEvent, addRepairFeedback, messageEventsChanged } from './events.ts';
 import { addNotice } from './notices.ts';
 import { seedMeterHistory } from './meterFeed.ts';
 import { seedPropertyServices } from './propertySeed.ts';
@@ -150,6 +150,7 @@ export async function seedDemoEstate(db: Kysely<Database>, dataDir: string, now 
           ? await addRepairFeedback(trx, { accountId: residentId, text: event.text, at })
           : await addEvent(trx, { accountId: residentId, kind: event.kind, text: event.text, at });
       await trx.updateTable('message_events').set({ read_at: at + HOUR }).where('id', '=', id).execute();
+      messageEventsChanged();
     }
 
     const file = join(dataDir, DEMO_CREDENTIALS_FILE);

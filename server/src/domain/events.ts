@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Database, EventKind } from '../db/schema.ts';
+import { ReadCache } from './readCache.ts';
 import { formatDateTime } from './time.ts';
 
 export interface SecurityMessage {
@@ -31,16 +32,26 @@ async function unread(db: Kysely<Database>, userid: string, kind: EventKind) {
   return (await unreadQuery(db, userid, kind)).rows;
 }
 
+// The menu of every resident asks for both lists on each visit; they change only when a message is added or read.
+const unreadLists = new ReadCache<readonly (SecurityMessage | PropertyMessage)[]>();
+
+/** Called by every write to the message events, here and in the demo estate's seed. */
+export function messageEventsChanged(): void {
+  unreadLists.changed();
+}
+
 /** The account's unread security messages, newest first. */
-export async function unreadSecurity(db: Kysely<Database>, userid: string): Promise<SecurityMessage[]> {
-  const rows = await unread(db, userid, 'security');
-  return rows.map((row) => ({ id: row.id, event: row.text, eventtime: formatDateTime(row.occurred_at) }));
+export async function unreadSecurity(db: Kysely<Database>, userid: string): Promise<readonly SecurityMessage[]> {
+  return unreadLists.read(db, `security ${userid}`, async () =>
+    Object.freeze((await unread(db, userid, 'security')).map((row) => ({ id: row.id, event: row.text, eventtime: formatDateTime(row.occurred_at) }))),
+  ) as Promise<readonly SecurityMessage[]>;
 }
 
 /** The account's unread property-repair messages, newest first. */
-export async function unreadProperty(db: Kysely<Database>, userid: string): Promise<PropertyMessage[]> {
-  const rows = await unread(db, userid, 'property');
-  return rows.map((row) => ({ id: row.id, message: row.text, date: formatDateTime(row.occurred_at) }));
+export async function unreadProperty(db: Kysely<Database>, userid: string): Promise<readonly PropertyMessage[]> {
+  return unreadLists.read(db, `property ${userid}`, async () =>
+    Object.freeze((await unread(db, userid, 'property')).map((row) => ({ id: row.id, message: row.text, date: formatDateTime(row.occurred_at) }))),
+  ) as Promise<readonly PropertyMessage[]>;
 }
 
 export async function addEvent(
@@ -52,6 +63,7 @@ export async function addEvent(
     .values({ account_id: event.accountId, kind: event.kind, text: event.text, occurred_at: event.at, read_at: null })
     .returning('id')
     .executeTakeFirstOrThrow();
+  messageEventsChanged();
   return row.id;
 }
 
@@ -99,6 +111,7 @@ export async function markRead(db: Kysely<Database>, accountId: number, id: numb
   if (!own) return false;
   if (own.read_at === null) {
     await db.updateTable('message_events').set({ read_at: now }).where('id', '=', id).where('read_at', 'is', null).execute();
+    messageEventsChanged();
   }
   return true;
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled.ts';
 import type { Database } from '../db/schema.ts';
+import { ReadCache } from './readCache.ts';
 import { formatDateTime } from './time.ts';
 
 export interface Notice {
@@ -18,10 +19,15 @@ const newestFirst = compiledOnce((db: Kysely<Database>) =>
   db.selectFrom('notices').select(['id', 'title', 'content', 'published_at']).orderBy('published_at', 'desc').orderBy('id', 'desc'),
 );
 
+// Every menu visit asks for the list; it changes only when staff publish or correct a notice.
+const noticeLists = new ReadCache<readonly Notice[]>();
+
 /** Newest first: the app shows the first as the current notice. */
-export async function listNotices(db: Kysely<Database>): Promise<Notice[]> {
-  const { rows } = await newestFirst(db);
-  return rows.map((row) => ({ id: row.id, title: row.title, content: row.content, ndate: formatDateTime(row.published_at) }));
+export async function listNotices(db: Kysely<Database>): Promise<readonly Notice[]> {
+  return noticeLists.read(db, 'all', async () => {
+    const { rows } = await newestFirst(db);
+    return Object.freeze(rows.map((row) => ({ id: row.id, title: row.title, content: row.content, ndate: formatDateTime(row.published_at) })));
+  });
 }
 
 export async function addNotice(
@@ -33,6 +39,7 @@ export async function addNotice(
     .values({ title: notice.title, content: notice.content, publisher: NOTICE_PUBLISHER, published_at: notice.at, editor_id: notice.editorId ?? null })
     .returning('id')
     .executeTakeFirstOrThrow();
+  noticeLists.changed();
   return row.id;
 }
 
@@ -51,5 +58,6 @@ export async function updateNotice(
     .set({ title: notice.title, content: notice.content, editor_id: notice.editorId, edited_at: notice.at })
     .where('id', '=', notice.id)
     .executeTakeFirst();
+  noticeLists.changed();
   return changed.numUpdatedRows === 1n;
 }

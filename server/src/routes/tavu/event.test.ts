@@ -82,6 +82,17 @@ describe('GET /tavu/event/read/:id', () => {
     expect(row.read_at).toBe(at('2025-03-08T12:00:00+08:00'));
   });
 
+  it('shows a list read just before a message was added or read as it is now, not as it was', async () => {
+    const { app, own, cookie } = await twoAccounts();
+    const unread = async () => (await app.inject({ url: '/tavu/event/property/zhang', headers: { cookie } })).json().map((m: { message: string }) => m.message);
+    expect(await unread()).toEqual(['报修已受理']);
+    const zhang = (await app.db.selectFrom('accounts').select('id').where('userid', '=', 'zhang').executeTakeFirstOrThrow()).id;
+    await addEvent(app.db, { accountId: zhang, kind: 'property', text: '维修完毕', at: at('2025-03-08T11:00:00+08:00') });
+    expect(await unread()).toEqual(['维修完毕', '报修已受理']);
+    await app.inject({ url: `/tavu/event/read/${own}`, headers: { cookie } });
+    expect(await unread()).toEqual(['维修完毕']);
+  });
+
   it("refuses another account's message exactly like one that does not exist, and leaves it unread", async () => {
     const { app, others, cookie } = await twoAccounts();
 

@@ -25,6 +25,8 @@ describe('publishing and correcting notices', () => {
   it('publishes as staff, reads one notice back, and keeps id and date through an update', async () => {
     const estate = await propertyEstate();
     const enc = encodeURIComponent;
+    const newest = async () => (await estate.send('owner', 'GET', '/tavu/notice/notices')).json()[0];
+    const before = await newest();
     const added = await estate.send('staff', 'POST', `/tavu/notice/${enc('停电/检修?')}/${enc('物业中心')}/${enc('<b>周六</b>\n全天')}/add`);
     expect(added.json()).toEqual({ success: true, id: expect.any(Number) });
     const id = added.json().id;
@@ -33,6 +35,9 @@ describe('publishing and correcting notices', () => {
     const updated = await estate.send('staff', 'PUT', `/tavu/notice/${id}/${enc('停电通知')}/${enc('物业中心')}/${enc('改到周日')}/update`);
     expect(updated.json()).toEqual({ success: true });
     expect((await estate.send('owner', 'GET', `/tavu/notice/notice/${id}`)).json()).toEqual({ id, title: '停电通知', content: '改到周日', ndate: '2025-06-01 09:00:00' });
+    // the list read before the notice was published shows it, as corrected, at once
+    expect(before?.id).not.toBe(id);
+    expect(await newest()).toEqual({ id, title: '停电通知', content: '改到周日', ndate: '2025-06-01 09:00:00' });
     const row = await estate.app.db.selectFrom('notices').select(['editor_id', 'edited_at']).where('id', '=', id).executeTakeFirstOrThrow();
     expect(row.edited_at).toBe(new Date('2025-06-01T10:00:00+08:00').getTime());
   });
