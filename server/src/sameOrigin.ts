@@ -30,7 +30,7 @@ export function isCrossSite(headers: FastifyRequest['headers']): boolean {
   return !host || hostOf(named.protocol, host) !== named.host;
 }
 
-/** onRequest hook of every route that changes something: refused before its body is read. */
+/** onRequest hook of the GET routes that change something; every POST and PUT gets the same check from the session plugin. */
 export async function sameOriginOnly(request: FastifyRequest, reply: FastifyReply) {
   if (isCrossSite(request.headers)) return reply.code(403).send({ error: 'requests from other sites are refused' });
 }

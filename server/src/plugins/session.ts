@@ -5,6 +5,7 @@ import { SESSION_COOKIE, sessionTokenFromCookieHeader, signSession, verifySessio
 import { checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
 import { findIdentity, onIdentityChange, type Identity } from '../domain/accounts.ts';
 import { EndedSessions } from '../domain/sessions.ts';
+import { isCrossSite } from '../sameOrigin.ts';
 import { IdentityCache } from './identity-cache.ts';
 import { unencapsulated } from './unencapsulated.ts';
 
@@ -112,7 +113,10 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
       rules.set(method, rule);
     }
     const ruleOf = (request: FastifyRequest) => rules.get(request.method)!;
+    // Whatever changes something is refused to another site's page before anything else runs.
+    const changes = [...rules.keys()].some((method) => method === 'POST' || method === 'PUT');
     route.onRequest = [
+      ...(changes ? [refuseCrossSite] : []),
       ...[route.onRequest ?? []].flat(),
       (request, reply, done) => refuseOrGoOn(reply, checkSession(ruleOf(request), request.session), done),
     ];
@@ -125,6 +129,11 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
       ];
     }
   });
+}
+
+function refuseCrossSite(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (isCrossSite(request.headers)) reply.code(403).send({ error: 'requests from other sites are refused' });
+  else done();
 }
 
 /** Rules that compare a field of the request with the caller, once the body is read. */

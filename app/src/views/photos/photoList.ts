@@ -66,19 +66,21 @@ export type PhotoList = ReturnType<typeof createPhotoList>;
 
 /**
  * The pictures a probe reply says a record holds, as stream URLs in slot
- * order. After-pictures also count an empty text as no picture.
+ * order. A slot the reply leaves out holds none; after-pictures also count an
+ * empty text as no picture. A slot whose URL cannot be built is left out.
  */
 export function probedPictures(
   reply: Record<string, unknown>,
   keys: readonly [string, string, string],
-  streamUrl: (n: 1 | 2 | 3) => string,
+  streamUrl: (n: 1 | 2 | 3) => string | null,
   { emptyMeansNone = false } = {},
 ): string[] {
   const urls: string[] = [];
   keys.forEach((key, index) => {
     const value = reply[key];
-    if (value === NO_PICTURE || (emptyMeansNone && value === '')) return;
-    urls.push(streamUrl((index + 1) as 1 | 2 | 3));
+    if (value === NO_PICTURE || value === undefined || value === null || (emptyMeansNone && value === '')) return;
+    const url = streamUrl((index + 1) as 1 | 2 | 3);
+    if (url) urls.push(url);
   });
   return urls;
 }

@@ -3,7 +3,7 @@ import type { Reply } from '../../api/client.ts';
 import type { SlotValues } from '../../api/maintenance.ts';
 import type { ScreenContext } from '../../app/context.ts';
 import type { PhotoAttachment } from './accountSeams.ts';
-import { isEmptyText, oneAtATime } from './commands.ts';
+import { isEmptyText, oneAtATime } from '../../app/requests.ts';
 
 export interface PhotoForm {
   /** the alerts' title */

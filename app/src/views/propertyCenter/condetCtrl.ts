@@ -3,7 +3,7 @@ import type { RepairOrder } from '../../api/maintenance.ts';
 import type { WorkerEntry } from '../../api/user.ts';
 import type { ScreenContext } from '../../app/context.ts';
 import { showGallery } from '../property/accountSeams.ts';
-import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../property/commands.ts';
+import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../../app/requests.ts';
 import { DEFAULT_FACE, probedPictures, userPicture } from '../property/pictures.ts';
 
 const TITLE = '报修状态';
@@ -48,7 +48,7 @@ export function condetCtrl(ctx: ScreenContext) {
       ctx.api.user.workers().then((r) => r.ok && isLatest() && (vm.workers = r.value)),
       maintenance.beforeProbe(id).then((r) => r.ok && isLatest() && (vm.before = probedPictures(r.value, ['image1', 'image2', 'image3'], (n) => maintenance.beforeStream(id, n)))),
       order.status === '已完成'
-        ? maintenance.afterProbe(id).then((r) => r.ok && isLatest() && (vm.after = probedPictures(r.value, ['image5', 'image6', 'image7'], (n) => maintenance.afterStream(id, n), true)))
+        ? maintenance.afterProbe(id).then((r) => r.ok && isLatest() && (vm.after = probedPictures(r.value, ['image5', 'image6', 'image7'], (n) => maintenance.afterStream(id, n), { emptyMeansNone: true })))
         : null,
     ]);
   }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Notice } from '../../api/notice.ts';
 import type { ScreenContext } from '../../app/context.ts';
-import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../property/commands.ts';
+import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../../app/requests.ts';
 
 /** The publish tab: a new notice, or the correction of the one handed over by "编辑". */
 export function mynotCtrl(ctx: ScreenContext) {

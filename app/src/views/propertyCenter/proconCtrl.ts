@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { RepairOrder } from '../../api/maintenance.ts';
 import type { ScreenContext } from '../../app/context.ts';
-import { latestOnly } from '../property/commands.ts';
+import { latestOnly } from '../../app/requests.ts';
 
 export const ALL = '所有';
 

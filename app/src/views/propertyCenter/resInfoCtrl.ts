@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/context.ts';
-import { latestOnly } from '../property/commands.ts';
+import { latestOnly } from '../../app/requests.ts';
 import { DEFAULT_BACKGROUND, DEFAULT_FACE, userPicture } from '../property/pictures.ts';
 
 /** One resident's account, address and pictures, for the staff. */

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { KeyResetRequest } from '../../api/reset.ts';
 import type { ScreenContext } from '../../app/context.ts';
 import { showGallery } from '../property/accountSeams.ts';
-import { latestOnly, oneAtATime, succeeded } from '../property/commands.ts';
+import { latestOnly, oneAtATime, succeeded } from '../../app/requests.ts';
 import { storedPhoto } from '../property/pictures.ts';
 
 const AWAITING = '待审核';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { RepairOrder } from '../../api/maintenance.ts';
 import type { ScreenContext } from '../../app/context.ts';
 import { attachPhotos, showGallery } from '../property/accountSeams.ts';
-import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../property/commands.ts';
+import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../../app/requests.ts';
 import { probedPictures } from '../property/pictures.ts';
 
 /** The worker's home: the orders assigned to them. */

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PROPERTY_STAFF, type CommandReply } from '@lanhe/protocol';
-import { bodyLimitFor } from '../../bodyLimits.ts';
 import {
   addReply,
   complaintPicture,
@@ -13,17 +12,13 @@ import {
   type Complaint,
 } from '../../domain/complaints.ts';
 import { refused, slotNumber, textProblem, titleProblem } from '../../domain/propertyRules.ts';
-import { sameOriginOnly } from '../../sameOrigin.ts';
 import { isParty, notFound, pathId, probeReply, readPictureForm, sendPng } from './propertyReplies.ts';
 
 const PICTURE_KEYS = ['image1', 'image2', 'image3'] as const;
 
 export default async function complaint(app: FastifyInstance) {
-  const changing = { onRequest: sameOriginOnly };
-
   app.post(
     '/tavu/complaint/add',
-    { ...changing, bodyLimit: bodyLimitFor('POST', '/tavu/complaint/add') },
     async (request, reply): Promise<CommandReply | void> => {
       const { fields, pictures } = readPictureForm(request, ['username', 'description', 'content'], PICTURE_KEYS);
       const problem = titleProblem(fields.description) ?? textProblem(fields.content);
@@ -78,7 +73,6 @@ export default async function complaint(app: FastifyInstance) {
 
   app.post<{ Params: { id: string; replyer: string; text: string; last: string } }>(
     '/tavu/complaint/reply/:id/:replyer/:text/:last',
-    changing,
     async (request, reply) => {
       if (request.params.last !== '0') return reply.code(400).send({ error: 'the last segment must be 0' });
       const found = await partyComplaint(request, reply, request.params.id);

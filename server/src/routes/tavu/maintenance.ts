@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommandReply } from '@lanhe/protocol';
-import { bodyLimitFor } from '../../bodyLimits.ts';
 import type { PictureSide } from '../../db/schema.ts';
 import { refused, slotNumber, textProblem, titleProblem } from '../../domain/propertyRules.ts';
 import {
@@ -17,7 +16,6 @@ import {
   type RepairOrder,
 } from '../../domain/repairOrders.ts';
 import { repairFeedback } from '../../domain/events.ts';
-import { sameOriginOnly } from '../../sameOrigin.ts';
 import { isParty, notFound, pathId, probeReply, readPictureForm, sendPng } from './propertyReplies.ts';
 
 /** The fixed office segment of the staff's two moves. */
@@ -31,10 +29,8 @@ const parties = (order: RepairOrder) => ({ owner: order.user, worker: order.work
 export default async function maintenance(app: FastifyInstance) {
   app.get<{ Params: { user: string } }>('/tavu/maintenance/feedback/:user', async (request) => repairFeedback(app.db, request.params.user));
 
-  const changing = { onRequest: sameOriginOnly };
-  const pictureForm = (url: string) => ({ ...changing, bodyLimit: bodyLimitFor('POST', url) });
 
-  app.post('/tavu/maintenance/add', pictureForm('/tavu/maintenance/add'), async (request, reply): Promise<CommandReply | void> => {
+  app.post('/tavu/maintenance/add', async (request, reply): Promise<CommandReply | void> => {
     const { fields, pictures } = readPictureForm(request, ['user', 'thing', 'detail'], PROBE_KEYS.before);
     const problem = titleProblem(fields.thing) ?? textProblem(fields.detail);
     if (problem) return refused(problem);
@@ -82,7 +78,6 @@ export default async function maintenance(app: FastifyInstance) {
 
   app.put<{ Params: { id: string; office: string; worker: string; note: string } }>(
     '/tavu/maintenance/manager/update/:id/:office/:worker/:note',
-    changing,
     async (request, reply) => {
       const id = pathId(reply, request.params.id);
       if (id === null) return reply;
@@ -92,21 +87,21 @@ export default async function maintenance(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string; office: string; note: string } }>('/tavu/maintenance/manager/closed/:id/:office/:note', changing, async (request, reply) => {
+  app.put<{ Params: { id: string; office: string; note: string } }>('/tavu/maintenance/manager/closed/:id/:office/:note', async (request, reply) => {
     const id = pathId(reply, request.params.id);
     if (id === null) return reply;
     if (request.params.office !== OFFICE) return reply.code(400).send({ error: `the office segment must be ${OFFICE}` });
     return answer(reply, await closeOrder(app.db, { id, message: request.params.note, staffId: request.session!.accountId, at: app.now() }));
   });
 
-  app.put<{ Params: { id: string; star: string; text: string } }>('/tavu/maintenance/:id/:star/:text/comment', changing, async (request, reply) => {
+  app.put<{ Params: { id: string; star: string; text: string } }>('/tavu/maintenance/:id/:star/:text/comment', async (request, reply) => {
     if (!STARS.has(request.params.star)) return reply.code(400).send({ error: 'star must be 1 to 5' });
     const order = await partyOrder(request, reply, request.params.id);
     if (!order) return reply;
     return rateOrder(app.db, { id: order.id, star: Number(request.params.star), text: request.params.text, at: app.now() });
   });
 
-  app.post('/tavu/maintenance/repair/update', pictureForm('/tavu/maintenance/repair/update'), async (request, reply) => {
+  app.post('/tavu/maintenance/repair/update', async (request, reply) => {
     const { fields, pictures } = readPictureForm(request, ['id', 'user', 'type', 'note'], PROBE_KEYS.after);
     if (fields.type !== 'worker') return reply.code(400).send({ error: 'type must be worker' });
     const order = await partyOrder(request, reply, fields.id);

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { CommandReply } from '@lanhe/protocol';
 import { addNotice, findNotice, listNotices, NOTICE_PUBLISHER, updateNotice } from '../../domain/notices.ts';
 import { refused, titleProblem } from '../../domain/propertyRules.ts';
-import { sameOriginOnly } from '../../sameOrigin.ts';
 import { notFound, pathId } from './propertyReplies.ts';
 
 export default async function notice(app: FastifyInstance) {
@@ -18,7 +17,6 @@ export default async function notice(app: FastifyInstance) {
 
   app.post<{ Params: { title: string; office: string; content: string } }>(
     '/tavu/notice/:title/:office/:content/add',
-    { onRequest: sameOriginOnly },
     async (request, reply): Promise<CommandReply | void> => {
       const { title, office, content } = request.params;
       if (office !== NOTICE_PUBLISHER) return reply.code(400).send(wrongPublisher);
@@ -31,7 +29,6 @@ export default async function notice(app: FastifyInstance) {
 
   app.put<{ Params: { id: string; title: string; office: string; content: string } }>(
     '/tavu/notice/:id/:title/:office/:content/update',
-    { onRequest: sameOriginOnly },
     async (request, reply) => {
       const id = pathId(reply, request.params.id);
       if (id === null) return reply;

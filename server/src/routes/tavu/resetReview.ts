@@ -23,12 +23,13 @@ export default async function resetReview(app: FastifyInstance) {
     const outcome = await reviewResetRequest(app.db, { id, reviewerId, approve, reason, at: app.now() });
     return outcome === 'missing' ? notFound(reply) : outcome;
   };
-  const noStore = { onRequest: [async (_request: unknown, reply: FastifyReply) => void reply.header('Cache-Control', 'no-store'), sameOriginOnly] };
+  // They change a request's state although they are GETs; every JSON reply is already no-store.
+  const changingGet = { onRequest: sameOriginOnly };
 
-  app.get<{ Params: { id: string; reviewer: string } }>('/tavu/reset/pass/:id/:reviewer', noStore, async (request, reply) =>
+  app.get<{ Params: { id: string; reviewer: string } }>('/tavu/reset/pass/:id/:reviewer', changingGet, async (request, reply) =>
     review(reply, request.params.id, request.session!.accountId, true, null),
   );
-  app.get<{ Params: { id: string; reviewer: string; reason: string } }>('/tavu/reset/notpass/:id/:reviewer/:reason', noStore, async (request, reply) =>
+  app.get<{ Params: { id: string; reviewer: string; reason: string } }>('/tavu/reset/notpass/:id/:reviewer/:reason', changingGet, async (request, reply) =>
     review(reply, request.params.id, request.session!.accountId, false, request.params.reason),
   );
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../../app/context.ts';
-import { visitCounter } from '../../../app/visits.ts';
+import { visitCounter } from '../../../app/requests.ts';
 import { lightSwitch, twoColumns, type LightSwitch } from './lightingBoxes.ts';
 
 /** The floodlight boxes of one lighting area, in two columns of switches. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../../app/context.ts';
-import { visitCounter } from '../../../app/visits.ts';
+import { visitCounter } from '../../../app/requests.ts';
 import { lightSwitch, type LightSwitch } from './lightingBoxes.ts';
 
 /** The branches of one lighting box; nothing switches them from here. */

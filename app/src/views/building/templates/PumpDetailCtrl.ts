@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PumpItem } from '../../../api/vrn.ts';
 import type { ScreenContext } from '../../../app/context.ts';
-import { visitCounter } from '../../../app/visits.ts';
+import { visitCounter } from '../../../app/requests.ts';
 
 export type WaterLevel = 'high' | 'normal' | 'low';
 

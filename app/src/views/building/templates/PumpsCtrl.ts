@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Pump } from '../../../api/vrn.ts';
 import type { ScreenContext } from '../../../app/context.ts';
-import { visitCounter } from '../../../app/visits.ts';
+import { visitCounter } from '../../../app/requests.ts';
 
 /** The pumps of one building. */
 export function PumpsCtrl(ctx: ScreenContext) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../../app/context.ts';
-import { visitCounter } from '../../../app/visits.ts';
+import { visitCounter } from '../../../app/requests.ts';
 
 /** The street lamps are lighting area "A-4". */
 export const STREET_LAMP_AREA = 'A-4';

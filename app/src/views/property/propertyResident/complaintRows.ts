@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Reply } from '../../../api/client.ts';
 import type { Complaint } from '../../../api/complaint.ts';
 import type { ScreenContext } from '../../../app/context.ts';
-import { latestOnly } from '../commands.ts';
+import { latestOnly } from '../../../app/requests.ts';
 
 /** The staff replies a complaint counts; a missing or unreadable count is none. */
 export function replyCount(complaint: Pick<Complaint, 'replyed'>): number {

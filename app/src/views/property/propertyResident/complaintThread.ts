@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { Complaint, ComplaintReply } from '../../../api/complaint.ts';
 import type { ScreenContext } from '../../../app/context.ts';
 import { reloadApp, showGallery } from '../accountSeams.ts';
-import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../commands.ts';
+import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../../../app/requests.ts';
 import { DEFAULT_FACE, probedPictures, userPicture } from '../pictures.ts';
 
 const TITLE = '咨询投诉';

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { RepairOrder } from '../../../api/maintenance.ts';
 import type { ScreenContext } from '../../../app/context.ts';
-import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../commands.ts';
+import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../../../app/requests.ts';
 import { reloadApp } from '../accountSeams.ts';
 import { isRated } from './prorecCtrl.ts';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { RepairOrder } from '../../../api/maintenance.ts';
 import type { ScreenContext } from '../../../app/context.ts';
-import { latestOnly } from '../commands.ts';
+import { latestOnly } from '../../../app/requests.ts';
 
 /** Whether a resident's order carries a rating text. */
 export const isRated = (order: Pick<RepairOrder, 'comments'>) => order.comments !== null && order.comments !== undefined;

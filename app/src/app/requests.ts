@@ -1,5 +1,10 @@
+/*
+ * How a screen treats its requests and their replies: one command at a time,
+ * only the latest load's reply, none after its visit ended, success only when
+ * the server says so exactly.
+ */
 import type { CommandReply } from '@lanhe/protocol';
-import type { Reply } from '../../api/client.ts';
+import type { Reply } from '../api/client.ts';
 
 /** A text the servers cannot carry as a path segment counts as not given. */
 export function isEmptyText(text: string): boolean {
@@ -40,5 +45,20 @@ export function latestOnly() {
       const mine = ++latest;
       return () => mine === latest;
     },
+  };
+}
+
+/**
+ * Counts a screen's visits, so that a reply that comes back after its screen
+ * was left (or entered again for something else) is dropped rather than shown.
+ */
+export function visitCounter() {
+  let current = 0;
+  return {
+    /** starts a visit and gives its number */
+    start: () => ++current,
+    /** ends the visit: replies to it are dropped from now on */
+    end: () => void current++,
+    isCurrent: (visit: number) => visit === current,
   };
 }
