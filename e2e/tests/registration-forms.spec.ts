@@ -28,7 +28,7 @@ const emoji = (count: number) => '😀'.repeat(count);
 test('each registration form refused once is sent again once corrected, whatever its e-mail box holds', async ({ page, accounts }) => {
   const proofs = accounts as unknown as RegistrationProofs;
   const mobileOf = (role: string) => proofs.registrationMobiles.find((m) => m.role === role)!.mobile;
-  const forms = [
+  const forms: { path: string; button: string | RegExp; fields: Record<string, string>; refusal: string; correction: Record<string, string> }[] = [
     {
       path: '/register',
       button: /注\s+册/,
