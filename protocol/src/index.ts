@@ -3,3 +3,4 @@ export * from './replies.ts';
 export * from './stream.ts';
 export * from './devices.ts';
 export * from './registration.ts';
+export * from './characters.ts';

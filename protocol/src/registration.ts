@@ -24,5 +24,5 @@ export interface Registration {
   note: string;
 }
 
-/** The longest each box may be, as the screens' `maxlength` counts (UTF-16 code units); the server refuses more. */
+/** The longest each box may be, in characters as `characterCount` counts them; the server refuses more. */
 export const REGISTRATION_MAX_LENGTHS = { name: 32, user: 32, password: 128, age: 16, email: 64, note: 200 } as const;

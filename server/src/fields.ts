@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { characterCount } from '@lanhe/protocol';
 
 function badRequest(message: string): Error {
   return Object.assign(new Error(message), { statusCode: 400 });
@@ -24,7 +25,8 @@ export function formField(request: FastifyRequest, name: string): string {
   return value;
 }
 
-/** Whether a text fits a bound as the app's `maxlength` counts it (UTF-16 code units). */
+/** Whether a text fits a bound in characters, counted as the app's boxes count them. */
 export function fits(text: string, max: number, min = 0): boolean {
-  return text.length >= min && text.length <= max;
+  const length = characterCount(text);
+  return length >= min && length <= max;
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { WHY, type CommandReply } from '@lanhe/protocol';
 import type { Database } from '../db/schema.ts';
+import { fits } from '../fields.ts';
 import { bumpSessionEpoch, hashPassword, verifyPassword } from './accounts.ts';
 import { clearLimitEvents, recordLimitEvent, retryAfterMs, type LimitRule } from './throttle.ts';
 
@@ -16,8 +17,7 @@ const CHARACTER_KINDS = [/[0-9]/u, /[A-Za-z]/u, /[^0-9A-Za-z]/u];
 
 /** 6 to 16 characters of at least two kinds: digits, letters, others. */
 export function passwordAllowed(password: string): boolean {
-  const length = [...password].length;
-  if (length < PASSWORD_LENGTH.min || length > PASSWORD_LENGTH.max) return false;
+  if (!fits(password, PASSWORD_LENGTH.max, PASSWORD_LENGTH.min)) return false;
   return CHARACTER_KINDS.filter((kind) => kind.test(password)).length >= 2;
 }
 

@@ -257,8 +257,10 @@ async function setScene(trx: Transaction<Database>, flat: FlatDevices, scene: Sc
       .where('armed', '=', 0)
       .execute();
   } else if (scene === 'dinner') {
-    await lights(labelled((label) => label.startsWith('餐厅')), 'on');
-    await lights(labelled((label) => label.startsWith('客厅')), 'off');
+    // A light serving the dining room among others ("门厅筒灯+餐厅筒灯") is a dining light.
+    const dining = (label: string) => label.includes('餐厅');
+    await lights(labelled(dining), 'on');
+    await lights(labelled((label) => label.startsWith('客厅') && !dining(label)), 'off');
   } else {
     const downlights = labelled((label) => label.endsWith('筒灯'));
     await lights(downlights, 'on');

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { WHY } from '@lanhe/protocol';
 import type { Database } from '../db/schema.ts';
+import { fits } from '../fields.ts';
 import { estateInstant } from './time.ts';
 
 const MINUTE = 60_000;
@@ -46,8 +47,7 @@ export function readPassRequest(query: unknown): PassRequestCheck {
     values[name] = value;
   }
   const { visitor, sdate, edate, stime, etime } = values as Record<(typeof FIELDS)[number], string>;
-  const characters = [...visitor].length;
-  if (characters < 1 || characters > VISITOR_MAX_CHARACTERS || visitor.trim() === '') {
+  if (!fits(visitor, VISITOR_MAX_CHARACTERS, 1) || visitor.trim() === '') {
     return { ok: false, error: `the visitor is 1 to ${VISITOR_MAX_CHARACTERS} characters, not only blanks` };
   }
   const startsAt = instantOf(sdate);

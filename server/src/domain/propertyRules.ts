@@ -1,4 +1,5 @@
 import type { CommandReply } from '@lanhe/protocol';
+import { fits } from '../fields.ts';
 import { EMPTY_SLOT, readPictureDataUrl } from './pictures.ts';
 
 /** Refusals of the property services, spelled as the app's peers expect them. */
@@ -16,10 +17,9 @@ export const TITLE_MAX_CHARACTERS = 20;
 
 export const refused = (why: string): CommandReply & { success: false; why: string } => ({ success: false, why });
 
-/** Titles are counted as people see characters: an emoji is one, as the app's field counts it. */
 export function titleProblem(title: string): string | null {
   if (title === '') return PROPERTY_WHY.textEmpty;
-  return [...title].length > TITLE_MAX_CHARACTERS ? PROPERTY_WHY.titleTooLong : null;
+  return fits(title, TITLE_MAX_CHARACTERS) ? null : PROPERTY_WHY.titleTooLong;
 }
 
 export function textProblem(text: string): string | null {

@@ -151,16 +151,19 @@ describe('GET /home/action', () => {
 describe('scenes and arming', () => {
   it.each([
     // B户型: 客厅吊灯, 客厅筒灯, 客厅灯带, 门厅筒灯, 餐厅吊灯, 餐厅筒灯, 餐厅灯带
-    ['dinner', ['off', 'off', 'off', 'on', 'on', 'on', 'on']],
-    ['film', ['off', 'on', 'off', 'on', 'off', 'on', 'off']],
-    ['leave', ['off', 'off', 'off', 'off', 'off', 'off', 'off']],
-  ])('%s switches the lights its description names', async (scene, lights) => {
+    ['B户型', 'dinner', ['off', 'off', 'off', 'on', 'on', 'on', 'on']],
+    ['B户型', 'film', ['off', 'on', 'off', 'on', 'off', 'on', 'off']],
+    ['B户型', 'leave', ['off', 'off', 'off', 'off', 'off', 'off', 'off']],
+    // I户型: 客厅吊灯, 客厅筒灯, 餐厅吊灯, 门厅筒灯+餐厅筒灯: the last lights the dining room too
+    ['I户型', 'dinner', ['off', 'off', 'on', 'on']],
+  ])('%s %s switches the lights its description names', async (layout, scene, lights) => {
     const { app } = await freshApp();
-    const { user, cookie } = await flat(app, 'B户型');
+    const { user, cookie } = await flat(app, layout);
     await send(app, cookie, deviceCommands.allLights(user, true));
+    await send(app, cookie, deviceCommands.light(user, lights.length, false));
     expect((await send(app, cookie, deviceCommands.scene(user, scene))).json()).toEqual({ success: true });
     const snap = await snapshot(app, user, cookie);
-    expect([1, 2, 3, 4, 5, 6, 7].map((k) => snap[`light${k}`])).toEqual(lights);
+    expect(lights.map((_, k) => snap[`light${k + 1}`])).toEqual(lights);
     expect(snap.scene).toBe(scene);
   });
 

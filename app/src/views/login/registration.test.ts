@@ -32,6 +32,11 @@ describe('registration screens', () => {
     expect(screen.messages).toEqual({ mobile: '', email: '', key: '' });
     type({ key: '' });
     expect(screen.messages.key).toBe('请注意，密钥共16位！');
+    // characters as the boxes and the server count them: 8 emoji are 16 UTF-16 units, 16 are sixteen characters
+    type({ key: '😀'.repeat(8) });
+    expect(screen.messages.key).toBe('请注意，密钥共16位！');
+    type({ key: '😀'.repeat(16) });
+    expect(screen.messages.key).toBe('');
     type({ email: '0' });
     expect(screen.messages.email).toBe('');
   });

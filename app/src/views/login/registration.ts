@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { RESIDENT, WHY, type Role } from '@lanhe/protocol';
+import { characterCount, RESIDENT, WHY, type Role } from '@lanhe/protocol';
 import type { ScreenContext } from '../../app/context.ts';
 
 const APP_NAME = '澜禾e家';
@@ -54,7 +54,7 @@ export function registrationController(config: RegistrationConfig) {
       mobile: computed(() => MOBILE.test(form.mobile)),
       // "0" is what the form itself puts in an empty box, and what the server takes for none.
       email: computed(() => form.email === '' || form.email === '0' || EMAIL.test(form.email)),
-      key: computed(() => form.key.length === KEY_LENGTH),
+      key: computed(() => characterCount(form.key) === KEY_LENGTH),
     };
     const wrong = (field: keyof typeof edited) => edited[field] && !valid[field].value;
 

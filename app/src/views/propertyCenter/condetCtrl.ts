@@ -86,6 +86,8 @@ export function condetCtrl(ctx: ScreenContext) {
     maintenanceManager,
     submit,
     openResident: () => ctx.nav.go('residentInfo'),
-    showPicture: (picture: string) => showGallery(ctx, gallery.value, gallery.value.indexOf(picture)),
+    // By position: two pictures may be the same, and the gallery must open on the one tapped.
+    showBefore: (index: number) => showGallery(ctx, gallery.value, index),
+    showAfter: (index: number) => showGallery(ctx, gallery.value, vm.before.length + index),
   };
 }

@@ -63,7 +63,7 @@ describe("the staff's order detail", () => {
     await finished.screen.onEnter();
     expect(finished.screen.vm.after).toEqual(['/tavu/maintenance/stream/after/9/2/']);
     expect(finished.screen.workerName.value).toBe('陈师傅');
-    finished.screen.showPicture('/tavu/maintenance/stream/after/9/2/');
+    finished.screen.showAfter(0);
     expect(seam.galleries).toEqual([{ pictures: [...finished.screen.vm.before, ...finished.screen.vm.after], index: 2 }]);
   });
 

@@ -87,6 +87,7 @@ export function passdetCtrl(ctx: ScreenContext) {
     choices: REVIEW_CHOICES,
     onEnter,
     submit,
-    showPhoto: (photo: string) => showGallery(ctx, gallery.value, gallery.value.indexOf(photo)),
+    /** Opens the gallery on the photo at `slot` of `photos`; the gallery skips the missing ones. */
+    showPhoto: (slot: number) => showGallery(ctx, gallery.value, photos.value.slice(0, slot).filter((photo) => photo !== null).length),
   };
 }

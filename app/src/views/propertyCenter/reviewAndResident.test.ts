@@ -34,11 +34,13 @@ describe('the key-reset review', () => {
     const { screen } = review({ ...request(1, '待审核'), idimg: 'QUJD', propertyimg: 'data//ta' });
     await screen.onEnter();
     expect(screen.photos.value).toEqual(['data:image/png;base64,QUJD', null]);
-    screen.showPhoto('data:image/png;base64,QUJD');
+    screen.showPhoto(0);
     expect(seam.galleries).toEqual([{ pictures: ['data:image/png;base64,QUJD'], index: 0 }]);
     const empty = review({ ...request(1, '待审核'), idimg: '', propertyimg: 'QUJD' });
     await empty.screen.onEnter();
     expect(empty.screen.photos.value).toEqual([null, 'data:image/png;base64,QUJD']);
+    empty.screen.showPhoto(1);
+    expect(seam.galleries.at(-1)).toEqual({ pictures: ['data:image/png;base64,QUJD'], index: 0 });
   });
 
   it('approves as the signed-in reviewer, and rejects with a blank reason sent as typed', async () => {

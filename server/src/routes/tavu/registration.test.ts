@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { WHY } from '@lanhe/protocol';
+import { REGISTRATION_MAX_LENGTHS, WHY } from '@lanhe/protocol';
 import { demoEstate, registrationUrl, residentForm, staffForm } from '../../../test/accounts.ts';
 import { loginUrl, signedIn } from '../../../test/support.ts';
 
@@ -107,6 +107,14 @@ describe('registration', () => {
     }
     // nothing refused left an account behind
     expect(await accounts()).toBe(before);
+  });
+
+  it.each(Object.entries(REGISTRATION_MAX_LENGTHS))('counts the %s bound of %i in characters as its box does, an emoji as one', async (field, max) => {
+    const { app, credentials } = await demoEstate();
+    const text = (characters: number) => (field === 'email' ? `${'😀'.repeat(characters - '@qq.com'.length)}@qq.com` : '😀'.repeat(characters));
+    const form = (characters: number) => residentForm(credentials.householdKeys[0]!.key, { [field]: text(characters) });
+    expect((await register(app, registrationUrl(form(max + 1)))).statusCode).toBe(400);
+    expect((await register(app, registrationUrl(form(max)))).json()).toEqual({ success: true });
   });
 
   it('counts ten wrong keys or mobiles per address in an hour, then refuses even a right one with 429', async () => {

@@ -42,6 +42,13 @@ describe('key-reset requests', () => {
     expect(await app.db.selectFrom('key_reset_requests').select('id').execute()).toEqual([]);
   });
 
+  it('counts building, number and note in characters as their boxes do, an emoji as one', async () => {
+    const { app } = await demoEstate({ seedDemo: false });
+    const fields = (extra: number) => ({ building: '🏠'.repeat(16), number: '🚪'.repeat(16), note: '📝'.repeat(200 + extra) });
+    expect((await resetRequest(app, fields(1))).statusCode).toBe(400);
+    expect((await resetRequest(app, fields(0))).json()).toEqual({ success: true });
+  });
+
   it.each([
     ['an empty slot', { idimg: 'data:,' }, 'the image is not a png.'],
     ['a JPEG', { propertyimg: `data:image/png;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]).toString('base64')}` }, 'the image is not a png.'],
