@@ -38,7 +38,8 @@ function resolve(target: Target, record: SignInRecord): string {
  * Wires a controller to its page: builds it once with the app's context and
  * raises its enter and leave events every time the screen is shown and left,
  * also when the frame shows it again from its cache, and for tab children on
- * every switch of tab.
+ * every switch of tab. A page shown for other path parameters than it was
+ * built for, or kept through a cache drop, is built anew before it is entered.
  */
 export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, options: ScreenOptions<C> = {}): C {
   const ctx = inject(SCREEN_CONTEXT);
@@ -123,7 +124,7 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
   );
 
   // Every screen sits under a KeepAlive, which raises activated after mounting too;
-  // mounted covers a page placed where no KeepAlive holds it.
+  // mounted covers a page built anew inside its cached state, and one placed where no KeepAlive holds it.
   onMounted(enter);
   onActivated(enter);
   onDeactivated(leave);
