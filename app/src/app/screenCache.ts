@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 /**
  * The names of the screens the frame keeps built, tab children among them. A
  * screen is added as it is entered; dropping the cache keeps only the screen
- * being entered (with its tab parent), and even those start afresh when they
- * were built before the drop.
+ * being entered (with its tab parent), and a screen kept that was built before
+ * the drop is built anew at its next entry, the one under way included.
  */
 export const screenCache = reactive({ names: [] as string[] });
 
