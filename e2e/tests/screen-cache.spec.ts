@@ -85,7 +85,7 @@ test.describe('a detail opened for another record', () => {
       await backAndOpen(page, thread.listUrl, thread.second);
       await expect(page.locator('.thread__title')).toContainText(thread.second);
       await expect(page.getByPlaceholder('我也来说一句')).toHaveValue('');
-      await expect(page.getByRole('button', { name: '回复' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '回复' })).toBeEnabled();
       await shot(page, `thread-second-${thread.who}`);
     });
   }
