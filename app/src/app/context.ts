@@ -19,9 +19,9 @@ export interface Navigation {
   /** One step back in the navigation history. */
   back(): void;
   /**
-   * Discards every built screen except the one being entered; they start afresh
-   * next time. Called from a screen's leave event, when the address already names
-   * the screen being entered.
+   * Discards every built screen; each starts afresh on its next entry, the one
+   * being entered too unless it was built for this very visit. Called from a
+   * screen's leave event, when the address already names the screen being entered.
    */
   dropCache(): void;
   /** Path parameters of the current address. */

@@ -65,6 +65,13 @@ async function settle() {
   await flushPromises();
 }
 
+async function goThrough(ctx: ScreenContext, states: string[]) {
+  for (const state of states) {
+    ctx.nav.go(state);
+    await settle();
+  }
+}
+
 async function mountFrame(router: Router, ctx: ScreenContext, start: string) {
   router.push(start);
   await router.isReady();
@@ -87,29 +94,51 @@ describe('the frame', () => {
     wrapper.unmount();
   });
 
-  it('builds every screen afresh after a screen that drops the cache', async () => {
+  it('builds every screen afresh after a screen that drops the cache, the one entered next too, and enters only the new pages', async () => {
     screenCache.names = [];
     const { log, router, ctx } = harness();
     const wrapper = await mountFrame(router, ctx, '/one');
-    for (const target of ['hub', 'two', 'one', 'hub']) {
-      ctx.nav.go(target);
-      await settle();
-    }
+    await goThrough(ctx, ['hub', 'two', 'one', 'hub', 'one']);
     const builds = log.filter((line) => line.startsWith('build'));
-    expect(builds).toEqual(['build one', 'build hub', 'build two', 'build one', 'build hub']);
-    expect(screenCache.names).toEqual(['two', 'one', 'hub']);
+    expect(builds).toEqual(['build one', 'build hub', 'build two', 'build one', 'build hub', 'build one']);
+    expect(log.slice(-3)).toEqual(['leave hub', 'build one', 'enter one']);
+    expect(screenCache.names).toEqual(['one']);
+    expect(wrapper.find('.page').text()).toBe('one');
     wrapper.unmount();
   });
 
-  it('enters a screen again when only its parameters change, and keeps a title the controller gives', async () => {
+  it('builds a screen afresh for other parameters, whether its address changes in place or it comes back from the cache', async () => {
     screenCache.names = [];
     const { log, router, ctx } = harness();
     const wrapper = await mountFrame(router, ctx, '/item/1');
     expect(navBar.title).toBe('item 1');
     await router.push('/item/2');
     await settle();
-    expect(log).toEqual(['build item', 'enter item', 'leave item', 'enter item']);
     expect(navBar.title).toBe('item 2');
+    for (const address of ['/one', '/item/3', '/one', '/item/3']) {
+      await router.push(address);
+      await settle();
+    }
+    // the screen built for one record is never entered for another
+    expect(log).toEqual([
+      'build item',
+      'enter item',
+      'leave item',
+      'build item',
+      'enter item',
+      'build one',
+      'leave item',
+      'enter one',
+      'leave one',
+      'build item',
+      'enter item',
+      'leave item',
+      'enter one',
+      'leave one',
+      'enter item',
+    ]);
+    expect(navBar.title).toBe('item 3');
+    expect(wrapper.find('.page').text()).toBe('item');
     wrapper.unmount();
   });
 
@@ -141,8 +170,10 @@ describe('the frame', () => {
       await settle();
     }
     expect(log.filter((line) => line === 'build tabs.first')).toHaveLength(2);
-    // the second tab was entered as the third left: it stays built
-    expect(log.filter((line) => line === 'build tabs.second')).toHaveLength(1);
+    // the second tab, entered as the third left, starts afresh too, while their parent stays
+    expect(log.filter((line) => line === 'build tabs.second')).toHaveLength(2);
+    expect(log.filter((line) => line === 'build tabs')).toHaveLength(1);
+    expect(log.filter((line) => line === 'enter tabs.second')).toHaveLength(2);
     wrapper.unmount();
   });
 

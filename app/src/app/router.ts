@@ -1,8 +1,8 @@
-import { defineComponent, h, provide, type Component } from 'vue';
+import { defineComponent, h, provide, ref, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import { routeTable, type StateDef } from './routeTable.ts';
-import { SCREEN_STATE } from './useScreen.ts';
-import { keepScreen } from './screenCache.ts';
+import { SCREEN_REBUILD, SCREEN_STATE } from './useScreen.ts';
+import { beginNavigation, keepScreen } from './screenCache.ts';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -22,14 +22,17 @@ function pageLoader(state: StateDef): PageLoader {
 /**
  * Each state gets a component of its own name around its page, so that the
  * frame's cache can keep and drop states by name even where several states
- * share one page.
+ * share one page. The page inside can be built anew while the state stays
+ * cached, when it is entered for another record or after a cache drop.
  */
 function screenComponent(state: StateDef, page: Component): Component {
   return defineComponent({
     name: state.name,
     setup() {
       provide(SCREEN_STATE, state);
-      return () => h(page);
+      const build = ref(0);
+      provide(SCREEN_REBUILD, () => void build.value++);
+      return () => h(page, { key: build.value });
     },
   });
 }
@@ -81,6 +84,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
   router.beforeEach((to) => {
     const entered = to.matched.at(-1)?.meta.state as StateDef | undefined;
     if (entered?.abstract) return { name: 'login', replace: true };
+    beginNavigation();
     // The top state and the tab child shown in it are kept alike, so a cache drop reaches both.
     for (const matched of to.matched) if (typeof matched.name === 'string') keepScreen(matched.name);
     return true;

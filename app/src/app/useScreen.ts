@@ -4,6 +4,7 @@ import { SCREEN_CONTEXT, type ScreenContext, type ScreenController } from './con
 import { navBar, type NavButton } from './navBar.ts';
 import type { StateDef } from './routeTable.ts';
 import type { SignInRecord } from './signInRecord.ts';
+import { builtBeforeLastDrop, currentNavigation } from './screenCache.ts';
 
 /** A state to go to, fixed or chosen from the sign-in record (by role, say); the empty text leads nowhere. */
 export type Target = string | ((record: SignInRecord) => string);
@@ -26,6 +27,8 @@ export interface ScreenOptions<C = unknown> {
 }
 
 export const SCREEN_STATE: InjectionKey<StateDef> = Symbol('screen state');
+/** Builds the screen's page anew, with a new controller, in place of the one shown. */
+export const SCREEN_REBUILD: InjectionKey<() => void> = Symbol('screen rebuild');
 
 function resolve(target: Target, record: SignInRecord): string {
   return typeof target === 'function' ? target(record) : target;
@@ -35,14 +38,18 @@ function resolve(target: Target, record: SignInRecord): string {
  * Wires a controller to its page: builds it once with the app's context and
  * raises its enter and leave events every time the screen is shown and left,
  * also when the frame shows it again from its cache, and for tab children on
- * every switch of tab.
+ * every switch of tab. A page shown for other path parameters than it was
+ * built for, or kept through a cache drop, is built anew before it is entered.
  */
 export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, options: ScreenOptions<C> = {}): C {
   const ctx = inject(SCREEN_CONTEXT);
   const state = inject(SCREEN_STATE, null);
+  const rebuild = inject(SCREEN_REBUILD, null);
   const route = useRoute();
   if (!ctx) throw new Error('useScreen needs the app context');
   const controller = factory(ctx);
+  const builtDuring = currentNavigation();
+  const builtFor = JSON.stringify(route.params);
   const events = controller as ScreenController;
   let shown = false;
 
@@ -74,12 +81,28 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
     navBar.backFallback = options.backFallback ?? null;
   }
 
+  /**
+   * What was typed or chosen for one record never shows for another, and a
+   * cache drop reaches the screens kept because they were being entered.
+   */
+  function outdated(): boolean {
+    return JSON.stringify(route.params) !== builtFor || builtBeforeLastDrop(builtDuring);
+  }
+
   function enter() {
     if (shown) return;
     shown = true;
     if (ownsBar()) showBar();
     Promise.resolve()
-      .then(() => events.onEnter?.())
+      .then(() => {
+        // Checked once the frame has settled: a tab is shown before the sibling it replaces is
+        // left, and that sibling may drop the cache. An outdated page is never entered; the new
+        // one is, once it is built.
+        if (!rebuild || !outdated()) return events.onEnter?.();
+        if (!shown) return;
+        shown = false;
+        rebuild();
+      })
       .catch((error: unknown) => console.error(`entering ${state?.name ?? 'a screen'} failed`, error));
   }
 
@@ -90,7 +113,7 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
   }
 
   // The router keeps a screen in place when only its address's parameters change
-  // (another pump's detail typed into the address): that is a visit of its own.
+  // (another pump's detail typed into the address): that is a visit of its own, on a new page.
   watch(
     () => JSON.stringify(route.params),
     (now, before) => {
@@ -101,7 +124,7 @@ export function useScreen<C extends object>(factory: (ctx: ScreenContext) => C, 
   );
 
   // Every screen sits under a KeepAlive, which raises activated after mounting too;
-  // mounted covers a page placed where no KeepAlive holds it.
+  // mounted covers a page built anew inside its cached state, and one placed where no KeepAlive holds it.
   onMounted(enter);
   onActivated(enter);
   onDeactivated(leave);
