@@ -2,7 +2,7 @@ import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from '@lanhe/protocol';
 import { SESSION_COOKIE, sessionTokenFromCookieHeader, signSession, verifySession, type SessionClaims } from '@lanhe/protocol/session';
-import { checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
+import { changesState, checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
 import { findIdentity, onIdentityChange, type Identity } from '../domain/accounts.ts';
 import { EndedSessions } from '../domain/sessions.ts';
 import { isCrossSite } from '../sameOrigin.ts';
@@ -128,10 +128,10 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
       rules.set(method, rule);
     }
     const ruleOf = (request: FastifyRequest) => rules.get(request.method)!;
-    // Whatever changes something is refused to another site's page before anything else runs.
-    const changes = [...rules.keys()].some((method) => method === 'POST' || method === 'PUT');
+    // Whatever changes something is refused to another site's page, and to HEAD, before anything else runs.
+    const changes = [...rules].some(([method, rule]) => changesState(method, rule));
     route.onRequest = [
-      ...(changes ? [refuseCrossSite] : []),
+      ...(changes ? [refuseUnlessOwnSite] : []),
       ...[route.onRequest ?? []].flat(),
       (request, reply, done) => refuseOrGoOn(reply, checkSession(ruleOf(request), request.session), done),
     ];
@@ -146,8 +146,10 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
   });
 }
 
-function refuseCrossSite(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  if (isCrossSite(request.headers)) reply.code(403).send({ error: 'requests from other sites are refused' });
+function refuseUnlessOwnSite(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  // A HEAD asks what a GET would answer; on a route that changes something, answering means doing it.
+  if (request.method === 'HEAD') reply.code(405).header('allow', 'GET').send({ error: 'this request changes something; send it as GET' });
+  else if (isCrossSite(request.headers)) reply.code(403).send({ error: 'requests from other sites are refused' });
   else done();
 }
 
