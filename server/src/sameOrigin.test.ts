@@ -95,10 +95,10 @@ const GET_SAMPLES: Record<string, { who: Who; url: (ids: Ids) => string } | 'not
 
 /** The demo estate with every outside service answering, callers signed in, and the ids of records to act on. */
 async function estate() {
-  const answerEmpty = await fakeService((_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end('[]'));
+  const outsideService = await fakeService((_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end('[]'));
   const appDir = freshDataDir();
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>澜禾e家</title>');
-  const { app, dataDir, credentials } = await demoEstate({ appDir, outside: { cloudServer: answerEmpty.url, pileService: answerEmpty.url, pileKey: '12345678' } });
+  const { app, dataDir, credentials } = await demoEstate({ appDir, outside: { cloudServer: outsideService.url, pileService: outsideService.url, pileKey: '12345678' } });
   const [resident, staff, worker] = [credentials['业主'], credentials['物业管理'], credentials['物业工人']];
   const cookies: Record<Who, string | undefined> = {
     resident: await signedIn(app, resident.userid, resident.password),
@@ -109,6 +109,7 @@ async function estate() {
   const accountOf = async (userid: string) => (await app.db.selectFrom('accounts').select('id').where('userid', '=', userid).executeTakeFirstOrThrow()).id;
   const residentId = await accountOf(resident.userid);
   const pending = await app.db.selectFrom('key_reset_requests').selectAll().where('status', '=', '待审核').executeTakeFirstOrThrow();
+  // a second request awaiting review, for the rejection
   const { id: _id, ...copy } = pending;
   const second = (await app.db.insertInto('key_reset_requests').values(copy).returning('id').executeTakeFirstOrThrow()).id;
   const ids: Ids = {
@@ -126,7 +127,7 @@ async function estate() {
   return { app, ids, send, textsSent: () => outbox(dataDir).length };
 }
 
-/** How many rows the server has written, inserted or deleted so far. */
+/** How many rows the server's database connection has inserted, updated or deleted so far. */
 async function rowsChanged(app: FastifyInstance): Promise<number> {
   return Number((await sql<{ n: number }>`select total_changes() as n`.execute(app.db)).rows[0]!.n);
 }
