@@ -5,7 +5,15 @@ import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT, type Role } from '@lanhe/
  * a route without one stops the server at start-up, so nothing is served by
  * accident without a decision on who may call it.
  */
-export type Rule =
+export type Rule = Check & {
+  /**
+   * A GET route that changes something. It gets what every POST and PUT gets:
+   * refused to the pages of other sites, and never run by a HEAD.
+   */
+  changesState?: true;
+};
+
+type Check =
   | { kind: 'open' }
   | { kind: 'anySession' }
   /** the named field (path, query or form) must be the session's own account */
@@ -33,6 +41,14 @@ export const residentSelf = (field: string): Rule => selfAs(field, RESIDENT);
 export const selfOrRole = (field: string, ...roles: Role[]): Rule => ({ kind: 'selfOrRole', field, roles });
 export const partiesOf = (parties: Party[], field?: string): Rule => ({ kind: 'record', parties, ...(field ? { field } : {}) });
 
+/** The rule of a GET route that changes something. */
+export const changing = (rule: Rule): Rule => ({ ...rule, changesState: true });
+
+/** Whether a request of this method on a route of this rule may change anything. */
+export function changesState(method: string, rule: Rule): boolean {
+  return method === 'GET' || method === 'HEAD' ? rule.changesState === true : true;
+}
+
 const orderParties = partiesOf(['owner', 'staff', 'assignedWorker']);
 const complaintParties = partiesOf(['owner', 'staff']);
 
@@ -42,13 +58,13 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /tavu/event/property/:user': self('user'),
   'GET /tavu/event/security/events/:user': self('user'),
   // whose message it is, the handler checks: another's is refused like a missing one
-  'GET /tavu/event/read/:id': anySession,
+  'GET /tavu/event/read/:id': changing(anySession),
   'GET /tavu/maintenance/feedback/:user': self('user'),
   'PUT /tavu/user/password/:user/:old/:new/:again': self('user'),
   'PUT /tavu/user/update/mobile/:user/:password/:current/:mobile/:again': residentSelf('user'),
   // ends whatever session the request carries, if any
   'POST /tavu/user/logout': open,
-  'GET /tavu/passcode': role(RESIDENT),
+  'GET /tavu/passcode': changing(role(RESIDENT)),
   'GET /tavu/notice/notices': anySession,
   'GET /forecast/suzhou': anySession,
   'GET /vrn/pumparea': role(PROPERTY_STAFF),
@@ -62,12 +78,13 @@ export const access: Readonly<Record<string, Rule>> = {
   'GET /home/homedata': residentSelf('user'),
   'GET /home/onlights': residentSelf('user'),
   // the command names its user inside; the route checks it against the session
-  'GET /home/action': role(RESIDENT),
+  'GET /home/action': changing(role(RESIDENT)),
   'GET /home/websocket/chat': role(RESIDENT),
   // public cameras for every account, a flat's own camera for its residents: the route checks the kind
   'PUT /camera/action': self('user'),
   'POST /tavu/user/:name/:user/:third/:password/:password2/:role/:mobile/:email/:sex/:age/:note/add': open,
-  'GET /tavu/user/verificationcode/:user': open,
+  // texts a code to the account's mobile
+  'GET /tavu/user/verificationcode/:user': changing(open),
   'PUT /tavu/user/verificationcode/:user/:code': open,
   'GET /tavu/user/face/:user': selfOrRole('user', PROPERTY_STAFF),
   'GET /tavu/user/background/:user': selfOrRole('user', PROPERTY_STAFF),
@@ -108,8 +125,8 @@ export const access: Readonly<Record<string, Rule>> = {
   'PUT /tavu/notice/:id/:title/:office/:content/update': role(PROPERTY_STAFF),
   'GET /tavu/reset/resets': role(PROPERTY_STAFF),
   'GET /tavu/reset/reset/:id': role(PROPERTY_STAFF),
-  'GET /tavu/reset/pass/:id/:reviewer': selfAs('reviewer', PROPERTY_STAFF),
-  'GET /tavu/reset/notpass/:id/:reviewer/:reason': selfAs('reviewer', PROPERTY_STAFF),
+  'GET /tavu/reset/pass/:id/:reviewer': changing(selfAs('reviewer', PROPERTY_STAFF)),
+  'GET /tavu/reset/notpass/:id/:reviewer/:reason': changing(selfAs('reviewer', PROPERTY_STAFF)),
   // the built app and its assets
   'GET /*': open,
   'HEAD /*': open,

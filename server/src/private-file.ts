@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, linkSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, fsyncSync, linkSync, openSync, readdirSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 /**
@@ -37,5 +37,18 @@ export function writePrivateFile(path: string, content: string, { replace }: { r
     } catch {
       // already renamed into place
     }
+  }
+}
+
+/**
+ * Makes every file in the folder readable by its owner only. Files written
+ * before they were all private (or copied in carelessly) keep whatever mode
+ * they had; a start-up that passes over the whole folder needs no list that a
+ * new file could be missing from. Links and sockets are left alone: a link may
+ * point out of the folder.
+ */
+export function makeFilesPrivate(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isFile()) chmodSync(join(dir, entry.name), 0o600);
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 /** The host an origin names, written as a Host header would be (default port left out). */
 function hostOf(base: string, host: string): string | null {
@@ -10,13 +10,17 @@ function hostOf(base: string, host: string): string | null {
 }
 
 /**
- * Whether a request comes from a page of another site. Browsers send Origin on
- * every POST and PUT (and Sec-Fetch-Site on every request); a request with
- * neither is no browser's cross-site request, so it passes.
+ * Whether a request comes from a page of another site. Browsers send
+ * Sec-Fetch-Site on every request: only "same-origin", and "none" (typed into
+ * the address bar, a bookmark), come from no other page. "same-site" is
+ * refused too: a page on another port of this host is another program's, and
+ * the SameSite cookie goes along with its requests. Origin comes with every
+ * POST and PUT and must name this host. A request with neither header is no
+ * browser's cross-site request, so it passes.
  */
 export function isCrossSite(headers: FastifyRequest['headers']): boolean {
   const site = headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') return true;
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
   const origin = headers.origin;
   if (origin === undefined) return false;
   let named: URL;
@@ -28,9 +32,4 @@ export function isCrossSite(headers: FastifyRequest['headers']): boolean {
   }
   const host = headers.host;
   return !host || hostOf(named.protocol, host) !== named.host;
-}
-
-/** onRequest hook of the GET routes that change something; every POST and PUT gets the same check from the session plugin. */
-export async function sameOriginOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (isCrossSite(request.headers)) return reply.code(403).send({ error: 'requests from other sites are refused' });
 }

@@ -1,8 +1,20 @@
-import { chmodSync, statSync } from 'node:fs';
+import { chmodSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshDataDir } from '../test/support.ts';
-import { dataDirPileKey, dataDirSessionKey, ensureDataDir, PILE_KEY_FILE, readOutsideServices, readSettings, SESSION_KEY_FILE } from './settings.ts';
+import { DEMO_CREDENTIALS_FILE } from './domain/estate-seed.ts';
+import { SMS_OUTBOX_FILE } from './domain/textMessages.ts';
+import {
+  dataDirPileKey,
+  dataDirSessionKey,
+  ensureDataDir,
+  HOUSEHOLD_SECRET_FILE,
+  PILE_KEY_FILE,
+  readOutsideServices,
+  readSettings,
+  SESSION_KEY_FILE,
+  STREAM_SECRET_FILE,
+} from './settings.ts';
 
 describe('settings', () => {
   it('default to port 11191 on all interfaces with ./data beside the working folder', () => {
@@ -83,11 +95,22 @@ describe('settings', () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
-  it('make an existing data folder private', () => {
+  it('make an existing data folder private, and every file the server keeps in it', () => {
     const dataDir = freshDataDir();
     chmodSync(dataDir, 0o755);
+    const kept = [SESSION_KEY_FILE, HOUSEHOLD_SECRET_FILE, STREAM_SECRET_FILE, PILE_KEY_FILE, DEMO_CREDENTIALS_FILE, SMS_OUTBOX_FILE];
+    // as a server from before private files, or a careless copy, would have left them
+    for (const file of kept) writeFileSync(join(dataDir, file), '{}\n', { mode: 0o644 });
+    chmodSync(join(dataDir, SMS_OUTBOX_FILE), 0o666);
+    const outside = join(freshDataDir(), 'not-ours');
+    writeFileSync(outside, '', { mode: 0o644 });
+    symlinkSync(outside, join(dataDir, 'link'));
+
     ensureDataDir(dataDir);
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    for (const file of kept) expect(statSync(join(dataDir, file)).mode & 0o777, file).toBe(0o600);
+    // a link is not followed out of the folder
+    expect(statSync(outside).mode & 0o777).toBe(0o644);
   });
 
   it('generate the session key once into the data folder, private to its owner', () => {

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseSessionKey, SESSION_KEY_ENV } from '@lanhe/protocol/session';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connections.ts';
-import { writePrivateFile } from './private-file.ts';
+import { makeFilesPrivate, writePrivateFile } from './private-file.ts';
 import { readUtcOffset, UTC_OFFSET_ENV } from './domain/time.ts';
 
 export interface Settings {
@@ -133,10 +133,11 @@ function readSwitch(name: string, value: string | undefined, fallback: boolean):
   throw new Error(`${name} must be "on" or "off", not "${value}"`);
 }
 
-/** Creates the data folder if it is missing, and makes it private to the server's user also when it was not. */
+/** Creates the data folder if it is missing, and makes it and the files in it private to the server's user also when they were not. */
 export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
+  makeFilesPrivate(dataDir);
 }
 
 /** A secret kept in the data folder, generated at the first start; another server starting on the same folder may win the race, and then its secret is read. */

@@ -9,6 +9,7 @@ import type { Database } from '../db/schema.ts';
  */
 export class EndedSessions {
   private readonly expiryBySid = new Map<string, number>();
+  private readonly listeners = new Set<(sid: string) => void>();
 
   static async load(db: Kysely<Database>, now: number): Promise<EndedSessions> {
     const ended = new EndedSessions();
@@ -17,6 +18,11 @@ export class EndedSessions {
       ended.expiryBySid.set(row.sid, row.expires_at);
     }
     return ended;
+  }
+
+  /** Calls `listener` with the id of every session ended from now on, once it is stored. */
+  onEnd(listener: (sid: string) => void): void {
+    this.listeners.add(listener);
   }
 
   has(sid: string): boolean {
@@ -35,5 +41,6 @@ export class EndedSessions {
     });
     for (const [known, expiry] of this.expiryBySid) if (expiry <= now) this.expiryBySid.delete(known);
     this.expiryBySid.set(sid, expiresAt);
+    for (const listener of this.listeners) listener(sid);
   }
 }

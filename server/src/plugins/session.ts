@@ -2,11 +2,12 @@ import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from '@lanhe/protocol';
 import { SESSION_COOKIE, sessionTokenFromCookieHeader, signSession, verifySession, type SessionClaims } from '@lanhe/protocol/session';
-import { checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
+import { changesState, checkOwnership, checkSession, ruleFor, type Refusal, type Rule } from '../access.ts';
 import { findIdentity, onIdentityChange, type Identity } from '../domain/accounts.ts';
 import { EndedSessions } from '../domain/sessions.ts';
 import { isCrossSite } from '../sameOrigin.ts';
 import { IdentityCache } from './identity-cache.ts';
+import { SessionEnds, type SessionWatch } from './session-ends.ts';
 import { unencapsulated } from './unencapsulated.ts';
 
 export interface Session {
@@ -17,6 +18,8 @@ export interface Session {
   sid: string;
   /** when the token expires, epoch ms */
   expiresAt: number;
+  /** the account's session epoch the token was signed in */
+  epoch: number;
 }
 
 declare module 'fastify' {
@@ -27,6 +30,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** sessions signed out before their tokens expire */
     endedSessions: EndedSessions;
+    /** calls `onEnd` at once when the session ends (signed out, a new epoch, expired), for what outlives its request */
+    watchSession(session: Session, onEnd: () => void): SessionWatch;
   }
   interface FastifyReply {
     /** sets the session cookie for a sign-in that has just succeeded */
@@ -73,7 +78,17 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
   app.decorate('endedSessions', await EndedSessions.load(app.db, app.now()));
   const identities = new IdentityCache();
   const verified = new VerifiedTokens();
-  const stopListening = onIdentityChange((accountId) => identities.forget(accountId));
+  const ends = new SessionEnds({
+    now: app.now,
+    signedOut: (sid) => app.endedSessions.has(sid),
+    epochOf: async (userid) => (await findIdentity(app.db, userid))?.epoch,
+  });
+  app.decorate('watchSession', (session: Session, onEnd: () => void) => ends.watch(session, onEnd));
+  app.endedSessions.onEnd((sid) => ends.signedOut(sid));
+  const stopListening = onIdentityChange((accountId) => {
+    identities.forget(accountId);
+    ends.identityChanged(accountId);
+  });
   app.addHook('onClose', async () => stopListening());
 
   app.decorateReply('startSession', function startSession(this: FastifyReply, identity: Identity) {
@@ -91,7 +106,7 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
     if (!claims || app.endedSessions.has(claims.sid)) return done();
     const take = (identity: Identity | undefined) => {
       if (identity && identity.epoch === claims.epoch) {
-        request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid, expiresAt: claims.exp * 1000 };
+        request.session = { user: identity.userid, role: identity.role, accountId: identity.accountId, sid: claims.sid, expiresAt: claims.exp * 1000, epoch: claims.epoch };
       }
     };
     const cached = identities.peek(claims.user);
@@ -113,10 +128,10 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
       rules.set(method, rule);
     }
     const ruleOf = (request: FastifyRequest) => rules.get(request.method)!;
-    // Whatever changes something is refused to another site's page before anything else runs.
-    const changes = [...rules.keys()].some((method) => method === 'POST' || method === 'PUT');
+    // Whatever changes something is refused to another site's page, and to HEAD, before anything else runs.
+    const changes = [...rules].some(([method, rule]) => changesState(method, rule));
     route.onRequest = [
-      ...(changes ? [refuseCrossSite] : []),
+      ...(changes ? [refuseUnlessOwnSite] : []),
       ...[route.onRequest ?? []].flat(),
       (request, reply, done) => refuseOrGoOn(reply, checkSession(ruleOf(request), request.session), done),
     ];
@@ -131,8 +146,10 @@ async function session(app: FastifyInstance, options: { key: Buffer }) {
   });
 }
 
-function refuseCrossSite(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  if (isCrossSite(request.headers)) reply.code(403).send({ error: 'requests from other sites are refused' });
+function refuseUnlessOwnSite(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  // A HEAD asks what a GET would answer; on a route that changes something, answering means doing it.
+  if (request.method === 'HEAD') reply.code(405).header('allow', 'GET').send({ error: 'this request changes something; send it as GET' });
+  else if (isCrossSite(request.headers)) reply.code(403).send({ error: 'requests from other sites are refused' });
   else done();
 }
 

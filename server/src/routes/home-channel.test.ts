@@ -105,3 +105,103 @@ describe('the device channel', () => {
     expect((await client.closed).code).toBe(1009);
   });
 });
+
+describe('a device channel whose session ends', () => {
+  interface Ended {
+    app: FastifyInstance;
+    /** the session the watched channel was opened with, and a second sign-in of the same account */
+    s1: string;
+    s2: string;
+    /** when s1's token expires, by the server's clock */
+    s1ExpiresAt: number;
+    /** moves the server's clock to `at` (epoch ms); time goes on running from there */
+    setClock(at: number): void;
+    texts: string[];
+  }
+  interface Way {
+    /** runs before the channels open */
+    before?(ended: Ended): void;
+    end(ended: Ended): Promise<unknown>;
+    /** whether the account's other sign-in outlives it */
+    otherSessionStays: boolean;
+    /** closed only when something is next sent on it; otherwise at once */
+    closedOnPush?: boolean;
+  }
+  const ways: [string, Way][] = [
+    ['is signed out', { end: ({ app, s1 }) => app.inject({ method: 'POST', url: '/tavu/user/logout', headers: { cookie: s1 } }), otherSessionStays: true }],
+    [
+      'ends with a password change made from another sign-in',
+      {
+        end: async ({ app, s2 }) =>
+          expect((await app.inject({ method: 'PUT', url: '/tavu/user/password/mum/pw/Newpass123/Newpass123', headers: { cookie: s2 } })).json()).toEqual({ success: true }),
+        otherSessionStays: false,
+      },
+    ],
+    [
+      'ends with a new password texted for a lost one',
+      {
+        end: async ({ app, texts }) => {
+          await app.inject({ url: '/tavu/user/verificationcode/mum' });
+          const code = /验证码是(\d{6})/.exec(texts.at(-1)!)![1]!;
+          expect((await app.inject({ method: 'PUT', url: `/tavu/user/verificationcode/mum/${code}` })).json()).toEqual({ success: true });
+        },
+        otherSessionStays: false,
+      },
+    ],
+    [
+      'expires while nothing is sent',
+      {
+        before: ({ setClock, s1ExpiresAt }) => setClock(s1ExpiresAt - 400),
+        end: async () => undefined,
+        otherSessionStays: true,
+      },
+    ],
+    [
+      'has expired when the flat changes next',
+      {
+        before: ({ setClock, s1ExpiresAt }) => setClock(s1ExpiresAt - 60_000),
+        end: async ({ setClock, s1ExpiresAt }) => setClock(s1ExpiresAt + 1000),
+        otherSessionStays: true,
+        closedOnPush: true,
+      },
+    ],
+  ];
+
+  it.each(ways)('is closed with 1008 when its session %s, and gets nothing more', async (_way, way) => {
+    let shift = 0;
+    const texts: string[] = [];
+    const { app, host } = await listening({
+      now: () => Date.now() + shift,
+      textMessages: { send: async (_mobile, text) => void texts.push(text) },
+    });
+    const home = await flat(app, 'A户型', '0', ['mum', 'dad']);
+    await app.db.updateTable('accounts').set({ mobile: '13800000000' }).where('userid', '=', 'mum').execute();
+    const s1 = home.cookies.mum!;
+    const s1ExpiresAt = (Math.floor(Date.now() / 1000) + 30 * 24 * 3600) * 1000;
+    const ended: Ended = { app, s1, s2: '', s1ExpiresAt, setClock: (at) => (shift = at - Date.now()), texts };
+    way.before?.(ended);
+    // the other sessions are signed in now, so that they outlive s1 by the server's clock
+    ended.s2 = await signedIn(app, 'mum', 'pw');
+    const dadSession = await signedIn(app, 'dad', 'pw');
+
+    const watched = await loggedIn(host, s1, 'mum');
+    const other = await loggedIn(host, ended.s2, 'mum');
+    const dad = await loggedIn(host, dadSession, 'dad');
+    await joined(app, home.suiteId, 3);
+    await way.end(ended);
+    if (!way.closedOnPush) expect(await watched.closed).toEqual({ code: 1008 });
+
+    expect((await send(app, dadSession, deviceCommands.scene('dad', 'film'))).json()).toMatchObject({ success: true });
+    await expect.poll(() => dad.messages.length).toBeGreaterThan(0);
+    expect(await watched.closed).toEqual({ code: 1008 });
+    expect(watched.messages).toEqual([]);
+    if (way.otherSessionStays) {
+      await expect.poll(() => other.messages).toEqual(dad.messages);
+      expect(other.socket.readyState).toBe(WebSocket.OPEN);
+    } else {
+      expect(await other.closed).toEqual({ code: 1008 });
+      expect(other.messages).toEqual([]);
+    }
+    for (const client of [other, dad]) client.socket.close();
+  });
+});

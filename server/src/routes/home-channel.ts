@@ -15,7 +15,7 @@ export const MAX_CHANNEL_MESSAGE_BYTES = 4096;
 export const MAX_SEND_BUFFER_BYTES = 1024 * 1024;
 const LOGIN_TIMEOUT_MS = 10_000;
 const PING_INTERVAL_MS = 30_000;
-/** The close code for a channel that broke the rules: no login, someone else's login. */
+/** The close code for a channel that broke the rules (no login, someone else's login) or whose session has ended. */
 export const POLICY_VIOLATION = 1008;
 
 interface Open {
@@ -67,21 +67,33 @@ export async function deviceChannel(app: FastifyInstance, options: DeviceChannel
       let suiteId: number | null = null;
       const pushTarget: DeviceChannel = {
         send(text) {
+          if (!sessionWatch.live()) return;
           // A phone that stops reading must not hold the server's memory.
           if (socket.bufferedAmount + Buffer.byteLength(text) > MAX_SEND_BUFFER_BYTES) socket.terminate();
           else socket.send(text);
         },
       };
+      const leaveFlat = () => {
+        if (suiteId !== null) app.devices.leave(suiteId, pushTarget);
+        suiteId = null;
+      };
       const refuse = () => socket.close(POLICY_VIOLATION, 'log in as the account of the session first');
       const loginTimer = setTimeout(refuse, options.loginTimeoutMs ?? LOGIN_TIMEOUT_MS);
       let loggingIn = false;
+      // The flat's state is the session's to see: once it has ended, not one more snapshot.
+      const sessionWatch = app.watchSession(session, () => {
+        clearTimeout(loginTimer);
+        leaveFlat();
+        socket.close(POLICY_VIOLATION, 'the session has ended; sign in again');
+      });
 
       open.add(channel);
       socket.on('pong', () => (channel.alive = true));
       socket.on('close', () => {
         clearTimeout(loginTimer);
+        sessionWatch.stop();
         open.delete(channel);
-        if (suiteId !== null) app.devices.leave(suiteId, pushTarget);
+        leaveFlat();
       });
       socket.on('message', (data, isBinary) => {
         if (suiteId !== null || loggingIn) return; // after the login, messages carry nothing the server needs
@@ -91,7 +103,7 @@ export async function deviceChannel(app: FastifyInstance, options: DeviceChannel
         suiteOf(app.db, session.accountId).then(
           (suite) => {
             if (suite === null) return refuse();
-            if (socket.readyState !== socket.OPEN) return;
+            if (socket.readyState !== socket.OPEN || !sessionWatch.live()) return;
             suiteId = suite;
             app.devices.join(suite, pushTarget);
           },

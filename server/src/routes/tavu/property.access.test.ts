@@ -99,7 +99,6 @@ describe('requests from another site', () => {
     ['the opaque Origin "null"', { origin: 'null' }],
     ['Sec-Fetch-Site cross-site', { 'sec-fetch-site': 'cross-site' }],
     ['Sec-Fetch-Site same-site', { 'sec-fetch-site': 'same-site' }],
-    ['Sec-Fetch-Site none', { 'sec-fetch-site': 'none' }],
   ];
 
   it.each(refused)('are refused with 403 on every changing route: %s', async (_case, headers) => {
@@ -117,6 +116,7 @@ describe('requests from another site', () => {
     ['the own Origin', { origin: 'http://localhost' }],
     ['the own Origin with the default port', { origin: 'http://localhost:80' }],
     ['Sec-Fetch-Site same-origin', { 'sec-fetch-site': 'same-origin', origin: 'http://localhost' }],
+    ['Sec-Fetch-Site none', { 'sec-fetch-site': 'none' }],
   ])('pass with %s', async (_case, headers) => {
     const estate = await propertyEstate();
     const response = await estate.send('staff', 'POST', `/tavu/notice/t/${enc('物业中心')}/c/add`, { headers });

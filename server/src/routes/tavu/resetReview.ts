@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findResetRequest, listResetRequests, reviewResetRequest } from '../../domain/resetReview.ts';
-import { sameOriginOnly } from '../../sameOrigin.ts';
 import { notFound, pathId } from './propertyReplies.ts';
 
 /**
  * The staff's review of key-reset requests. Approving and rejecting are GETs
- * that change state, so they get what a POST would: the same-origin check, no
- * caching anywhere, and one transition per request at most.
+ * that change state (access.ts says so), so they get what a POST would: the
+ * same-origin check, no HEAD, no caching anywhere, and one transition per
+ * request at most.
  */
 export default async function resetReview(app: FastifyInstance) {
   app.get('/tavu/reset/resets', async () => listResetRequests(app.db));
@@ -23,13 +23,11 @@ export default async function resetReview(app: FastifyInstance) {
     const outcome = await reviewResetRequest(app.db, { id, reviewerId, approve, reason, at: app.now() });
     return outcome === 'missing' ? notFound(reply) : outcome;
   };
-  // They change a request's state although they are GETs; every JSON reply is already no-store.
-  const changingGet = { onRequest: sameOriginOnly };
-
-  app.get<{ Params: { id: string; reviewer: string } }>('/tavu/reset/pass/:id/:reviewer', changingGet, async (request, reply) =>
+  // Every JSON reply is already no-store.
+  app.get<{ Params: { id: string; reviewer: string } }>('/tavu/reset/pass/:id/:reviewer', async (request, reply) =>
     review(reply, request.params.id, request.session!.accountId, true, null),
   );
-  app.get<{ Params: { id: string; reviewer: string; reason: string } }>('/tavu/reset/notpass/:id/:reviewer/:reason', changingGet, async (request, reply) =>
+  app.get<{ Params: { id: string; reviewer: string; reason: string } }>('/tavu/reset/notpass/:id/:reviewer/:reason', async (request, reply) =>
     review(reply, request.params.id, request.session!.accountId, false, request.params.reason),
   );
 }
