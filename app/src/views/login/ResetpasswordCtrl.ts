@@ -1,5 +1,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/context.ts';
+import { PICTURE_REFUSED } from '../../app/requests.ts';
+
+const TITLE = '重置密钥申请';
 
 export const PROPERTY_PLACEHOLDER = 'img/resetpassword.png';
 export const IDENTITY_PLACEHOLDER = 'img/resetpassword1.png';
@@ -35,8 +38,13 @@ export function ResetpasswordCtrl(ctx: ScreenContext) {
       }
       const [propertyimg, idimg] = pictures.map((picture) => ctx.photos.exportPng(picture)) as [string, string];
       const reply = await ctx.api.reset.add({ building, idimg, note: '', number, propertyimg });
-      if (!reply.ok || reply.value.success !== true) return;
-      await ctx.dialogs.alert('重置密钥申请', '提交成功！');
+      if (!reply.ok) return;
+      if (reply.value.success !== true) {
+        // The only refusal this request has is of its pictures.
+        if (reply.value.success === false) await ctx.dialogs.alert(TITLE, PICTURE_REFUSED);
+        return;
+      }
+      await ctx.dialogs.alert(TITLE, '提交成功！');
       Object.assign(vm, startForm());
     } finally {
       submitting = false;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/context.ts';
+import { PICTURE_REFUSED } from '../../app/requests.ts';
 
 export const DEFAULT_FACE = 'img/head.png';
 export const DEFAULT_BACKGROUND = 'img/menu-info.png';
@@ -12,6 +13,8 @@ export function pictureOf(stored: unknown, fallback: string): string {
 }
 
 type Which = 'face' | 'background';
+
+const TITLE = '我的信息';
 
 export function Infoctrl(ctx: ScreenContext) {
   // A freshly built screen shows no picture until the server answers.
@@ -45,6 +48,7 @@ export function Infoctrl(ctx: ScreenContext) {
     const address = await ctx.photos.choose();
     if (!address) return;
     turn[which]++;
+    const previous = vm[which];
     vm[which] = address;
     uploading = true;
     try {
@@ -54,14 +58,16 @@ export function Infoctrl(ctx: ScreenContext) {
       } catch {
         return;
       }
-      if (which === 'background') {
-        const reply = await ctx.api.user.uploadBackground(vm.user, png);
-        if (reply.ok && reply.value.success === true) await ctx.dialogs.alert('我的信息', '背景更改成功！');
-        return;
-      }
-      const reply = await ctx.api.user.uploadFace(vm.user, png);
+      const reply = which === 'background' ? await ctx.api.user.uploadBackground(vm.user, png) : await ctx.api.user.uploadFace(vm.user, png);
       if (!reply.ok) return;
-      if (reply.value.success === true) await ctx.dialogs.alert('我的信息', '头像更改成功！');
+      if (reply.value.success === true) {
+        await ctx.dialogs.alert(TITLE, which === 'background' ? '背景更改成功！' : '头像更改成功！');
+      } else {
+        // Not saved: the picture the server still holds goes back on screen.
+        vm[which] = previous;
+        await ctx.dialogs.alert(TITLE, PICTURE_REFUSED);
+      }
+      if (which === 'background') return;
       // Answered either way: start afresh, so the profile shows the avatar the server holds.
       ctx.reloadApp();
     } finally {

@@ -4,6 +4,12 @@ import type { ScreenContext } from '../../app/context.ts';
 
 const TITLE = '智慧澜禾';
 
+const REFUSALS = new Map<string, string>([
+  [WHY.oldPasswordWrong, '原密码输入错误，请重新输入！'],
+  // The rule the new box's placeholder gives; the server decides it.
+  [WHY.newPasswordNotAllowed, '新密码需为6-16位，至少包含数字/字母/字符2种组合！'],
+]);
+
 export function myresCtrl(ctx: ScreenContext) {
   const vm = reactive({ old: '', password: '', again: '', shown: false });
   let sending = false;
@@ -23,8 +29,9 @@ export function myresCtrl(ctx: ScreenContext) {
         Object.assign(vm, { old: '', password: '', again: '' });
         ctx.nav.go('login');
         await ctx.dialogs.alert(TITLE, '密码修改成功！');
-      } else if (reply.value.success === false && reply.value.why === WHY.oldPasswordWrong) {
-        await ctx.dialogs.alert(TITLE, '原密码输入错误，请重新输入！');
+      } else if (reply.value.success === false) {
+        const refusal = REFUSALS.get(String(reply.value.why));
+        if (refusal) await ctx.dialogs.alert(TITLE, refusal);
       }
     } finally {
       sending = false;
