@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { browserHttp, type Http, type HttpResult } from '../platform/http.ts';
 import { memoryProtectedStore } from '../platform/protectedStorage.ts';
 import { memoryStore } from '../platform/storage.ts';
-import { tellingRefusals } from './requests.ts';
+import { tellingRefusals, visitCounter } from './requests.ts';
 import { createSignInRecord, KEY } from './signInRecord.ts';
 
 /** An http whose every request gets `result`, watched while `state` is shown. */
@@ -88,4 +88,17 @@ it('other replies pass unchanged and are told nothing', async () => {
     await settle();
     expect(phone.alerts).toEqual([]);
   }
+});
+
+describe('the visits of a screen', () => {
+  it('drops what an earlier or a left visit asked for, by number or by a check handed on', () => {
+    const visits = visitCounter();
+    const first = visits.start();
+    const firstCheck = visits.guard();
+    expect([visits.isCurrent(first), firstCheck()]).toEqual([true, true]);
+    visits.end();
+    expect([visits.isCurrent(first), firstCheck()]).toEqual([false, false]);
+    const second = visits.start();
+    expect([visits.isCurrent(first), firstCheck(), visits.isCurrent(second), visits.guard()()]).toEqual([false, false, true, true]);
+  });
 });

@@ -61,12 +61,19 @@ export function latestOnly() {
  */
 export function visitCounter() {
   let current = 0;
+  let shown = false;
+  const isCurrent = (visit: number) => shown && visit === current;
   return {
     /** starts a visit and gives its number */
-    start: () => ++current,
+    start: () => ((shown = true), ++current),
     /** ends the visit: replies to it are dropped from now on */
-    end: () => void current++,
-    isCurrent: (visit: number) => visit === current,
+    end: () => void ((shown = false), current++),
+    isCurrent,
+    /** a check, for code handed one, that the visit on screen now still is */
+    guard(): () => boolean {
+      const asked = current;
+      return () => isCurrent(asked);
+    },
   };
 }
 
