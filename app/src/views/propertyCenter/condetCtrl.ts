@@ -67,8 +67,7 @@ export function condetCtrl(ctx: ScreenContext) {
    */
   async function refusedAndReloaded(reply: Reply<CommandReply>): Promise<boolean> {
     if (!reply.ok || reply.value.success !== false) return false;
-    await ctx.dialogs.alert(TITLE, REFUSALS.get(String(reply.value.why)) ?? '操作未成功，已为您刷新报修状态！');
-    await onEnter();
+    await Promise.all([onEnter(), ctx.dialogs.alert(TITLE, REFUSALS.get(String(reply.value.why)) ?? '操作未成功，已为您刷新报修状态！')]);
     return true;
   }
 
