@@ -1,7 +1,8 @@
 /*
  * How a screen treats its requests and their replies: one command at a time,
  * only the latest load's reply, none after its visit ended, success only when
- * the server says so exactly.
+ * the server says so exactly; and, for every screen at once, what the person is
+ * told when the session has ended or the tries have run out.
  */
 import type { CommandReply } from '@lanhe/protocol';
 import type { Reply } from '../api/client.ts';
