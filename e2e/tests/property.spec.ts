@@ -251,7 +251,7 @@ test.describe('property services', () => {
     await shot(page, 'propertyBill');
   });
 
-  test('of two staff pages assigning one order, the second sees no success', async ({ browser, page, accounts }) => {
+  test('of two staff pages assigning one order, the second is told it lost and sees the order as it now stands', async ({ browser, page, accounts }) => {
     const staff = account(accounts, '物业管理');
     const other = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
     await signIn(page, staff);
@@ -266,10 +266,14 @@ test.describe('property services', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await confirmAlert(page, '报修任务指派成功！');
     await other.getByRole('button', { name: '提交' }).click();
-    await other.waitForTimeout(500);
-    await expect(other.getByRole('dialog')).toBeHidden();
+    await expect(other.getByRole('dialog')).toBeVisible();
+    await other.waitForTimeout(400);
+    await shot(other, 'propertyControlDetail-lost');
+    await confirmAlert(other, '该报修已由其他人员指派，已为您刷新报修状态！');
     await expect(other).toHaveURL(/#\/propertyControlDetail\/\d+$/);
-    await expect(other.getByPlaceholder('物业反馈消息')).toHaveValue('今天下午上门');
+    await expect(other.getByText('当前状态：')).toContainText('正在处理');
+    await expect(other.getByRole('button', { name: '维修完成' })).toBeVisible();
+    await shot(other, 'propertyControlDetail-reloaded');
     await other.close();
   });
 

@@ -11,9 +11,12 @@ export interface PassRequest {
   etime: string;
 }
 
+/** The pass, or a command reply refusing it. */
 export interface VisitorPass {
   qrcodestring?: unknown;
   equipRandomKey?: unknown;
+  success?: unknown;
+  why?: unknown;
 }
 
 export function passcodeApi(client: ApiClient) {

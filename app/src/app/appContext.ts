@@ -14,6 +14,7 @@ import { Smarthome } from '../services/smarthome.ts';
 import { lazyPhotos } from '../platform/lazyPhotos.ts';
 import { reloadPage } from '../platform/location.ts';
 import type { Navigation, ScreenContext, StateParams } from './context.ts';
+import { tellingRefusals } from './requests.ts';
 import { createRunValues } from './runValues.ts';
 import { dropScreensExcept } from './screenCache.ts';
 import { createSignInRecord } from './signInRecord.ts';
@@ -32,11 +33,14 @@ export function routerNavigation(router: Router): Navigation {
 
 /** The one context of the run, over the browser's platform. */
 export function createAppContext(router: Router): ScreenContext {
-  const api = createApi(browserHttp());
+  const record = createSignInRecord(browserPersistentStore(), browserProtectedStore(), memoryStore());
+  const nav = routerNavigation(router);
+  const currentState = () => (typeof router.currentRoute.value.name === 'string' ? router.currentRoute.value.name : undefined);
+  const api = createApi(tellingRefusals(browserHttp(), { record, nav, dialogs: vantDialogs, currentState }));
   return {
     api,
-    record: createSignInRecord(browserPersistentStore(), browserProtectedStore(), memoryStore()),
-    nav: routerNavigation(router),
+    record,
+    nav,
     dialogs: vantDialogs,
     toasts: frameToasts,
     timers: browserTimers,

@@ -1,15 +1,23 @@
 /*
  * How a screen treats its requests and their replies: one command at a time,
  * only the latest load's reply, none after its visit ended, success only when
- * the server says so exactly.
+ * the server says so exactly; and, for every screen at once, what the person is
+ * told when the session has ended or the tries have run out.
  */
 import type { CommandReply } from '@lanhe/protocol';
 import type { Reply } from '../api/client.ts';
+import type { Dialogs } from '../platform/dialogs.ts';
+import type { Http, HttpRequest } from '../platform/http.ts';
+import type { Navigation } from './context.ts';
+import type { SignInRecord } from './signInRecord.ts';
 
 /** A text the servers cannot carry as a path segment counts as not given. */
 export function isEmptyText(text: string): boolean {
   return text === '' || text === '.' || text === '..';
 }
+
+/** What a form says when the server refuses its pictures (too large, or no picture at all). */
+export const PICTURE_REFUSED = '请您选择2M以内的照片上传！';
 
 /** Only a reply that says success exactly true is a success; anything else changes nothing on screen. */
 export function succeeded(reply: Reply<CommandReply>): boolean {
@@ -54,11 +62,74 @@ export function latestOnly() {
  */
 export function visitCounter() {
   let current = 0;
+  let shown = false;
+  const isCurrent = (visit: number) => shown && visit === current;
   return {
     /** starts a visit and gives its number */
-    start: () => ++current,
+    start: () => ((shown = true), ++current),
     /** ends the visit: replies to it are dropped from now on */
-    end: () => void current++,
-    isCurrent: (visit: number) => visit === current,
+    end: () => void ((shown = false), current++),
+    isCurrent,
+    /** a check, for code handed one, that the visit on screen now still is */
+    guard(): () => boolean {
+      const asked = current;
+      return () => isCurrent(asked);
+    },
+  };
+}
+
+/** The screens one uses before signing in: a refused session there is no news. */
+const OPEN_SCREENS: ReadonlySet<string> = new Set(['login', 'registerSelect', 'register', 'registerProperty', 'registerMaintain', 'find_password', 'resetpassword']);
+
+export interface RefusalWatch {
+  record: SignInRecord;
+  nav: Navigation;
+  dialogs: Dialogs;
+  /** the state shown now */
+  currentState(): string | undefined;
+}
+
+/**
+ * Tells the person about the two refusals that no screen has words for: a
+ * session that ended (the password changed, or signed out, elsewhere) and too
+ * many tries. Every request goes through here, so no screen handles them
+ * itself; the screen sees a failed request, as for any other error.
+ */
+export function tellingRefusals(http: Http, watch: RefusalWatch): Http {
+  let endingSession = false;
+  let tellingWait = false;
+
+  async function sessionEnded() {
+    const state = watch.currentState();
+    if (endingSession || state === undefined || OPEN_SCREENS.has(state)) return;
+    endingSession = true;
+    try {
+      // Removed before the sign-in screen is entered, since entering it fills the boxes from the record.
+      await watch.record.rememberPassword(null);
+      watch.nav.go('login');
+      await watch.dialogs.alert('澜禾e家', '登录已失效，请重新登录！');
+    } finally {
+      endingSession = false;
+    }
+  }
+
+  async function tooManyTries(seconds: number | undefined) {
+    if (tellingWait) return;
+    tellingWait = true;
+    const minutes = Math.max(1, Math.ceil((seconds ?? 60) / 60));
+    try {
+      await watch.dialogs.alert('澜禾e家', `操作过于频繁，请${minutes}分钟后再试！`);
+    } finally {
+      tellingWait = false;
+    }
+  }
+
+  return {
+    async request<T>(request: HttpRequest) {
+      const result = await http.request<T>(request);
+      if (!result.ok && result.status === 401) void sessionEnded();
+      if (!result.ok && result.status === 429) void tooManyTries(result.retryAfterSeconds);
+      return result;
+    },
   };
 }

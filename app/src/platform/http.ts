@@ -1,5 +1,8 @@
-/** The outcome of one request: a parsed JSON reply, or a failure with nothing to show. */
-export type HttpResult<T = unknown> = { ok: true; status: number; value: T } | { ok: false; status?: number };
+/**
+ * The outcome of one request: a parsed JSON reply, or a failure with nothing
+ * to show; a refusal for too many tries says in how many seconds to try again.
+ */
+export type HttpResult<T = unknown> = { ok: true; status: number; value: T } | { ok: false; status?: number; retryAfterSeconds?: number };
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -26,11 +29,17 @@ export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(glob
           body: form,
           credentials: 'same-origin',
         });
-        if (!response.ok) return { ok: false, status: response.status };
+        if (!response.ok) return { ok: false, status: response.status, ...retryAfter(response.headers) };
         return { ok: true, status: response.status, value: (await response.json()) as T };
       } catch {
         return { ok: false };
       }
     },
   };
+}
+
+/** Retry-After in whole seconds; the HTTP-date form is not sent by our server. */
+function retryAfter(headers: Headers): { retryAfterSeconds?: number } {
+  const seconds = Number(headers.get('retry-after') ?? '');
+  return headers.has('retry-after') && Number.isFinite(seconds) && seconds >= 0 ? { retryAfterSeconds: seconds } : {};
 }

@@ -46,27 +46,3 @@ export function openDeviceChannel(ctx: Pick<ScreenContext, 'sockets'>, user: str
     },
   };
 }
-
-/**
- * Counts a screen's visits, so that a reply can tell whether the visit that
- * asked for it is still the one on screen.
- */
-export function visits() {
-  let current = 0;
-  let shown = false;
-  return {
-    begin() {
-      current++;
-      shown = true;
-    },
-    end() {
-      current++;
-      shown = false;
-    },
-    /** true while the visit that called this is still on screen */
-    guard(): () => boolean {
-      const asked = current;
-      return () => shown && asked === current;
-    },
-  };
-}

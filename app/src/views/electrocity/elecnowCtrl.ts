@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { CircuitRecord } from '../../api/power.ts';
 import type { ScreenContext } from '../../app/context.ts';
+import { visitCounter } from '../../app/requests.ts';
 import { shownText } from './numericReading.ts';
 
 type Field = 'current' | 'power' | 'voltage' | 'switchStatus' | 'temperature' | 'leakageCurrent';
@@ -77,16 +78,16 @@ export function rowValue(record: CircuitRecord | undefined, field: Field): strin
 export function elecnowCtrl(ctx: ScreenContext) {
   const vm = reactive({ records: [] as CircuitRecord[], open: [] as string[] });
   const labels = computed(() => statusLabels(vm.records));
-  let visit = 0;
+  const visits = visitCounter();
 
   async function onEnter() {
-    const mine = ++visit;
+    const mine = visits.start();
     const reply = await ctx.api.power.current(ctx.record.userid());
-    if (mine !== visit || !reply.ok) return;
+    if (!visits.isCurrent(mine) || !reply.ok) return;
     const records = reply.value.obj?.[0]?.curDataDtos;
     if (!Array.isArray(records)) return;
     vm.records = records.slice(0, 3).map((r: unknown) => (typeof r === 'object' && r !== null ? (r as CircuitRecord) : {}));
   }
 
-  return { vm, labels, sections: SECTIONS, onEnter, onLeave: () => void visit++, rowValue, back: () => ctx.nav.go('elecenter') };
+  return { vm, labels, sections: SECTIONS, onEnter, onLeave: visits.end, rowValue, back: () => ctx.nav.go('elecenter') };
 }

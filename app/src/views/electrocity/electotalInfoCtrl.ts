@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/context.ts';
+import { visitCounter } from '../../app/requests.ts';
 import { numericReading, shownText } from './numericReading.ts';
 
 /** The share list's rows and the pie's points, in the order of the day-share reply's keys. */
@@ -26,25 +27,25 @@ export function electotalInfoCtrl(ctx: ScreenContext) {
     slide: 0,
     listOpen: true,
   });
-  let visit = 0;
+  const visits = visitCounter();
   let drawings = 0;
 
   async function loadHourly(user: string | null, mine: number) {
     const reply = await ctx.api.power.hourly(user, 1, vm.year, vm.month, vm.day);
-    if (mine !== visit || !reply.ok) return;
+    if (!visits.isCurrent(mine) || !reply.ok) return;
     vm.hourly = { values: Array.from({ length: 24 }, (_, i) => numericReading(reply.value[String(i + 1)])), drawing: ++drawings };
     vm.total = shownText(reply.value.total);
   }
 
   async function loadShares(user: string | null, mine: number) {
     const reply = await ctx.api.power.daypercent(vm.year, vm.month, vm.day, user);
-    if (mine !== visit || !reply.ok) return;
+    if (!visits.isCurrent(mine) || !reply.ok) return;
     vm.shares = SHARE_KEYS.map((key) => numericReading(reply.value[key]));
     vm.pie = { values: [...vm.shares], drawing: ++drawings };
   }
 
   function onEnter() {
-    const mine = ++visit;
+    const mine = visits.start();
     const now = ctx.now();
     Object.assign(vm, { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
     const user = ctx.record.userid();
@@ -55,7 +56,7 @@ export function electotalInfoCtrl(ctx: ScreenContext) {
   return {
     vm,
     onEnter,
-    onLeave: () => void visit++,
+    onLeave: visits.end,
     back: () => ctx.nav.go('elecenter'),
     // A right swipe moves the slides and never leaves the tab.
     onSwipeRight: () => undefined,

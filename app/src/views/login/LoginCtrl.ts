@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isRole, WHY, type Role } from '@lanhe/protocol';
 import type { ScreenContext } from '../../app/context.ts';
+import { oneAtATime } from '../../app/requests.ts';
 
 const APP_NAME = '澜禾e家';
 
@@ -21,7 +22,6 @@ export function LoginCtrl(ctx: ScreenContext) {
   // Where no password can be kept safely the box is not offered ticked: it would promise what cannot be done.
   const canRemember = ctx.record.canRememberPassword();
   const vm = reactive({ user: '', password: '', remember: canRemember, canRemember });
-  let signingIn = false;
 
   async function onEnter() {
     vm.user = ctx.record.userid() ?? '';
@@ -31,7 +31,8 @@ export function LoginCtrl(ctx: ScreenContext) {
     if (vm.password === '') vm.password = remembered ?? '';
   }
 
-  async function signIn() {
+  // A second press while the first request runs would sign in twice.
+  const signIn = oneAtATime(async () => {
     const remember = vm.remember && canRemember;
     const user = vm.user;
     const password = vm.password;
@@ -39,24 +40,17 @@ export function LoginCtrl(ctx: ScreenContext) {
       await ctx.dialogs.alert(APP_NAME, '请输入用户名和密码！');
       return;
     }
-    // A second press while the first request runs would sign in twice.
-    if (signingIn) return;
-    signingIn = true;
-    try {
-      const reply = await ctx.api.user.login(user, password);
-      if (!reply.ok) return;
-      const answer = reply.value;
-      if (answer.success !== true) {
-        const refusal = answer.success === false && typeof answer.why === 'string' ? REFUSALS.get(answer.why) : undefined;
-        if (refusal) await ctx.dialogs.alert(APP_NAME, refusal);
-        return;
-      }
-      await ctx.record.writeSignIn(user, remember ? password : null, answer);
-      if (isRole(answer.privileges)) ctx.nav.go(HOME_BY_ROLE[answer.privileges]);
-    } finally {
-      signingIn = false;
+    const reply = await ctx.api.user.login(user, password);
+    if (!reply.ok) return;
+    const answer = reply.value;
+    if (answer.success !== true) {
+      const refusal = answer.success === false && typeof answer.why === 'string' ? REFUSALS.get(answer.why) : undefined;
+      if (refusal) await ctx.dialogs.alert(APP_NAME, refusal);
+      return;
     }
-  }
+    await ctx.record.writeSignIn(user, remember ? password : null, answer);
+    if (isRole(answer.privileges)) ctx.nav.go(HOME_BY_ROLE[answer.privileges]);
+  });
 
   return {
     vm,

@@ -71,11 +71,15 @@ describe('the key-reset request', () => {
     expect(broken.alerts).toEqual([]);
   });
 
-  it.each([{ success: false }, { success: 'true' }, FAILS])('keeps the form for %o', async (reply) => {
+  it.each([
+    [{ success: false, why: 'the image is too large.' }, ['请您选择2M以内的照片上传！']],
+    [{ success: 'true' }, []],
+    [FAILS, []],
+  ])('keeps the form for %o', async (reply, messages) => {
     const { screen: s, alerts } = screen(reply);
     Object.assign(s.vm, { building: '5', number: '1' });
     await s.submit();
-    expect(alerts).toEqual([]);
+    expect(alerts.map((a) => a.message)).toEqual(messages);
     expect(s.vm).toMatchObject({ building: '5', number: '1' });
   });
 });

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { characterCount, RESIDENT, WHY, type Role } from '@lanhe/protocol';
 import type { ScreenContext } from '../../app/context.ts';
+import { oneAtATime } from '../../app/requests.ts';
 
 const APP_NAME = '澜禾e家';
 
@@ -48,7 +49,6 @@ export function registrationController(config: RegistrationConfig) {
     const form = reactive(startForm());
     // "Edited" means typed into since the last reset; a reset form shows no message.
     const edited = reactive({ mobile: false, email: false, key: false });
-    let sending = false;
 
     const valid = {
       mobile: computed(() => MOBILE.test(form.mobile)),
@@ -76,8 +76,8 @@ export function registrationController(config: RegistrationConfig) {
       Object.assign(edited, { mobile: false, email: false, key: false });
     }
 
-    async function submit() {
-      if (!enabled.value || sending) return;
+    const submit = oneAtATime(async () => {
+      if (!enabled.value) return;
       if (form.password !== form.password2) {
         await ctx.dialogs.alert(APP_NAME, '两次密码输入不一致，请重新输入！');
         return;
@@ -91,37 +91,32 @@ export function registrationController(config: RegistrationConfig) {
 
       const user = form.user;
       const password = form.password;
-      sending = true;
-      try {
-        const reply = await ctx.api.user.register({
-          name: form.name,
-          user,
-          third: resident ? form.key : form.mobile,
-          password,
-          password2: form.password2,
-          role: config.role,
-          mobile: form.mobile,
-          email: form.email,
-          sex: form.sex,
-          age: form.age,
-          note: form.note,
-        });
-        if (!reply.ok) return;
-        if (reply.value.success !== true) {
-          const message = typeof reply.value.why === 'string' ? refusals.get(reply.value.why) : undefined;
-          if (message) await ctx.dialogs.alert(APP_NAME, message);
-          return;
-        }
-        ctx.record.setUserid(user);
-        await ctx.record.rememberPassword(password);
-        // The screen moves on once the user has read the alert.
-        await ctx.dialogs.alert(APP_NAME, '该用户注册成功！');
-        reset();
-        ctx.nav.go('login');
-      } finally {
-        sending = false;
+      const reply = await ctx.api.user.register({
+        name: form.name,
+        user,
+        third: resident ? form.key : form.mobile,
+        password,
+        password2: form.password2,
+        role: config.role,
+        mobile: form.mobile,
+        email: form.email,
+        sex: form.sex,
+        age: form.age,
+        note: form.note,
+      });
+      if (!reply.ok) return;
+      if (reply.value.success !== true) {
+        const message = typeof reply.value.why === 'string' ? refusals.get(reply.value.why) : undefined;
+        if (message) await ctx.dialogs.alert(APP_NAME, message);
+        return;
       }
-    }
+      ctx.record.setUserid(user);
+      await ctx.record.rememberPassword(password);
+      // The screen moves on once the user has read the alert.
+      await ctx.dialogs.alert(APP_NAME, '该用户注册成功！');
+      reset();
+      ctx.nav.go('login');
+    });
 
     return {
       form,

@@ -60,9 +60,23 @@ describe('the profile page', () => {
     expect(fake.reloads()).toBe(0);
   });
 
+  it('puts the background back and says so when the server refuses the picture', async () => {
+    const fake = fakeContext(
+      { 'GET /tavu/user/background/u1': { background: 'OLD' }, 'POST /tavu/user/background': { success: false, why: 'the image is too large.' } },
+      { stored },
+    );
+    const screen = Infoctrl(fake.ctx);
+    screen.onEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    fake.photos.picks.push('huge.jpg');
+    await screen.changeBackground();
+    expect(screen.vm.background).toBe('data:image/png;base64,OLD');
+    expect(fake.alerts).toEqual([{ title: '我的信息', message: '请您选择2M以内的照片上传！' }]);
+  });
+
   it.each([
     [{ success: true }, ['头像更改成功！'], 1],
-    [{ success: false }, [], 1],
+    [{ success: false }, ['请您选择2M以内的照片上传！'], 1],
     [FAILS, [], 0],
   ])('after an avatar upload answered %o reloads the app once the alert is closed', async (reply, messages, reloads) => {
     const fake = fakeContext({ 'POST /tavu/user/face': reply }, { stored });

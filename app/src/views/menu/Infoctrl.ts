@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/context.ts';
+import { oneAtATime, PICTURE_REFUSED } from '../../app/requests.ts';
 
 export const DEFAULT_FACE = 'img/head.png';
 export const DEFAULT_BACKGROUND = 'img/menu-info.png';
@@ -13,12 +14,13 @@ export function pictureOf(stored: unknown, fallback: string): string {
 
 type Which = 'face' | 'background';
 
+const TITLE = '我的信息';
+
 export function Infoctrl(ctx: ScreenContext) {
   // A freshly built screen shows no picture until the server answers.
   const vm = reactive({ user: '', address: '', face: '', background: '' });
   // Every entry and every choice of a picture moves its counter; a reply for an older one is dropped.
   const turn = { face: 0, background: 0 };
-  let uploading = false;
 
   async function show(which: Which) {
     const mine = ++turn[which];
@@ -39,35 +41,31 @@ export function Infoctrl(ctx: ScreenContext) {
     void show('face');
   }
 
-  async function change(which: Which) {
-    // One upload at a time; a second tap while one runs would race it.
-    if (uploading) return;
+  // One upload at a time; a second tap while one runs would race it.
+  const change = oneAtATime(async (which: Which) => {
     const address = await ctx.photos.choose();
     if (!address) return;
     turn[which]++;
+    const previous = vm[which];
     vm[which] = address;
-    uploading = true;
+    let png: string;
     try {
-      let png: string;
-      try {
-        png = ctx.photos.exportPng(await ctx.photos.load(address));
-      } catch {
-        return;
-      }
-      if (which === 'background') {
-        const reply = await ctx.api.user.uploadBackground(vm.user, png);
-        if (reply.ok && reply.value.success === true) await ctx.dialogs.alert('我的信息', '背景更改成功！');
-        return;
-      }
-      const reply = await ctx.api.user.uploadFace(vm.user, png);
-      if (!reply.ok) return;
-      if (reply.value.success === true) await ctx.dialogs.alert('我的信息', '头像更改成功！');
-      // Answered either way: start afresh, so the profile shows the avatar the server holds.
-      ctx.reloadApp();
-    } finally {
-      uploading = false;
+      png = ctx.photos.exportPng(await ctx.photos.load(address));
+    } catch {
+      return;
     }
-  }
+    const reply = which === 'background' ? await ctx.api.user.uploadBackground(vm.user, png) : await ctx.api.user.uploadFace(vm.user, png);
+    if (!reply.ok) return;
+    if (reply.value.success === true) {
+      await ctx.dialogs.alert(TITLE, which === 'background' ? '背景更改成功！' : '头像更改成功！');
+    } else {
+      // Not saved: the picture the server still holds goes back on screen.
+      vm[which] = previous;
+      await ctx.dialogs.alert(TITLE, PICTURE_REFUSED);
+    }
+    // Answered either way: start afresh, so the profile shows the avatar the server holds.
+    if (which === 'face') ctx.reloadApp();
+  });
 
   return { vm, onEnter, changeFace: () => change('face'), changeBackground: () => change('background') };
 }

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { wholeDegrees } from '../../api/forecast.ts';
 import type { Notice } from '../../api/notice.ts';
 import type { ScreenContext } from '../../app/context.ts';
+import { visitCounter } from '../../app/requests.ts';
 import { weatherIcon } from '../../app/icons.ts';
 import { menuDateText } from './menuDate.ts';
 import type { MenuTile } from './tileMenu.ts';
@@ -39,10 +40,9 @@ export function Menuctrl(ctx: ScreenContext) {
   });
 
   // Replies may come back after the menu is left; only the visit that asked may act on them.
-  let visit = 0;
+  const visits = visitCounter();
 
-  async function countUnread(user: string | null, reminderOn: boolean) {
-    const asked = visit;
+  async function countUnread(user: string | null, reminderOn: boolean, asked: number) {
     const security = await ctx.api.event.unreadSecurity(user);
     if (!security.ok) return;
     vm.count += security.value.length;
@@ -50,7 +50,7 @@ export function Menuctrl(ctx: ScreenContext) {
     if (!property.ok) return;
     vm.count += property.value.length;
     vm.new = vm.count > 0;
-    if (vm.new && reminderOn && asked === visit) ctx.toasts.showLink(NEW_MESSAGE_TOAST, TOAST_MS);
+    if (vm.new && reminderOn && visits.isCurrent(asked)) ctx.toasts.showLink(NEW_MESSAGE_TOAST, TOAST_MS);
   }
 
   async function loadWeather() {
@@ -66,14 +66,14 @@ export function Menuctrl(ctx: ScreenContext) {
   }
 
   function onEnter() {
-    visit++;
+    const asked = visits.start();
     vm.date = menuDateText(ctx.now());
     vm.count = 0;
     vm.new = false;
     const user = ctx.record.userid();
     const reminderOn = ctx.record.reminderOn();
     // The three loads run side by side; each fails alone.
-    return Promise.all([countUnread(user, reminderOn), loadWeather(), loadNotices()]).then(() => undefined);
+    return Promise.all([countUnread(user, reminderOn, asked), loadWeather(), loadNotices()]).then(() => undefined);
   }
 
   return {
@@ -83,7 +83,7 @@ export function Menuctrl(ctx: ScreenContext) {
     onEnter,
     /** Every screen visited before starts afresh after the menu, the menu too. */
     onLeave: () => {
-      visit++;
+      visits.end();
       ctx.nav.dropCache();
     },
     open: (state: string) => ctx.nav.go(state),

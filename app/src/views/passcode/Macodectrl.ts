@@ -43,7 +43,8 @@ export function Macodectrl(ctx: ScreenContext) {
   async function generate() {
     const now = ctx.now().getTime();
     if (!visitAcceptable(vm.start, vm.end, now)) return ctx.dialogs.alert(TITLE, '请您选择正确的时间！');
-    if (vm.visitor === '') return ctx.dialogs.alert(TITLE, '请您输入访客姓名！');
+    // A name of blanks only names nobody.
+    if (vm.visitor.trim() === '') return ctx.dialogs.alert(TITLE, '请您输入访客姓名！');
     ctx.run.passRequest = passRequest(vm.visitor, vm.start!, vm.end!);
     ctx.nav.go('passcode');
   }

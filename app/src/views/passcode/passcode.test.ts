@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, fakeContext, FAILS, type FakeReply } from '../../testing/fakeContext.ts';
+import { deferred, fakeContext, FAILS, FailsWith, type FakeReply } from '../../testing/fakeContext.ts';
 import type { PassRequest } from '../../api/passcode.ts';
 import { Macodectrl } from './Macodectrl.ts';
 import { PScodectrl } from './PScodectrl.ts';
@@ -82,9 +82,12 @@ describe('the visitor pass form', () => {
     const wrong = form(null, null, '');
     await wrong.screen.generate();
     expect(wrong.alerts).toEqual([TIME_ALERT]);
-    const nameless = form(at(MINUTE), at(10 * MINUTE), '');
-    await nameless.screen.generate();
-    expect(nameless.alerts).toEqual([{ title: '通行二维码', message: '请您输入访客姓名！' }]);
+    for (const name of ['', '   ', '\u3000']) {
+      const nameless = form(at(MINUTE), at(10 * MINUTE), name);
+      await nameless.screen.generate();
+      expect(nameless.alerts).toEqual([{ title: '通行二维码', message: '请您输入访客姓名！' }]);
+      expect(nameless.went).toEqual([]);
+    }
   });
 
   it.each<[Date, Date, Partial<PassRequest>]>([
@@ -137,7 +140,7 @@ describe('the visitor pass', () => {
       '/tavu/passcode?visitor=%E5%BF%AB%E9%80%92+%26+%E4%BF%9D%E6%B4%81%2B1&sdate=2017-03-07+9%3A05%3A00&edate=2017-03-07+9%3A35%3A00&stime=9%3A05&etime=9%3A35',
     ]);
     expect(new URL(`http://h${requests[0]!.url}`).searchParams.get('visitor')).toBe('快递 & 保洁+1');
-    expect(screen.vm).toEqual({ qrcodestring: 'ABC123', sdate: '2017-03-07 9:05:00', edate: '2017-03-07 9:35:00' });
+    expect(screen.vm).toEqual({ qrcodestring: 'ABC123', sdate: '2017-03-07 9:05:00', edate: '2017-03-07 9:35:00', refused: false });
   });
 
   it('sends nothing while no request was made', async () => {
@@ -147,15 +150,16 @@ describe('the visitor pass', () => {
     expect(screen.vm.qrcodestring).toBe('');
   });
 
-  it.each<[string, FakeReply]>([
-    ['a failed request', FAILS],
-    ['a refusal', { success: false, why: 'the visit time is not valid.' }],
-    ['an empty code', { qrcodestring: '' }],
-    ['a code that is no text', { qrcodestring: 12345 }],
-  ])('shows nothing for %s', async (_case, reply) => {
+  it.each<[string, FakeReply, boolean]>([
+    ['a failed request', FAILS, false],
+    ['a refusal', { success: false, why: 'the visit time is not valid.' }, true],
+    ['a request the server finds malformed', new FailsWith(400), true],
+    ['an empty code', { qrcodestring: '' }, false],
+    ['a code that is no text', { qrcodestring: 12345 }, false],
+  ])('shows no pass for %s, and says whether none was issued', async (_case, reply, refused) => {
     const { screen } = screenWith(reply);
     await screen.onEnter();
-    expect(screen.vm).toEqual({ qrcodestring: '', sdate: '', edate: '' });
+    expect(screen.vm).toEqual({ qrcodestring: '', sdate: '', edate: '', refused });
   });
 
   it("shows only the newest entry's reply", async () => {

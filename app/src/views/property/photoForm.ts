@@ -3,7 +3,7 @@ import type { Reply } from '../../api/client.ts';
 import type { SlotValues } from '../../api/maintenance.ts';
 import type { ScreenContext } from '../../app/context.ts';
 import type { PhotoAttachment } from './accountSeams.ts';
-import { isEmptyText, oneAtATime } from '../../app/requests.ts';
+import { isEmptyText, oneAtATime, PICTURE_REFUSED } from '../../app/requests.ts';
 
 export interface PhotoForm {
   /** the alerts' title */
@@ -38,7 +38,7 @@ export function photoFormSubmit(ctx: ScreenContext, photos: PhotoAttachment, for
       form.clear();
       photos.clear();
     } else {
-      await ctx.dialogs.alert(form.title, '请您选择2M以内的照片上传！');
+      await ctx.dialogs.alert(form.title, PICTURE_REFUSED);
     }
   });
 }

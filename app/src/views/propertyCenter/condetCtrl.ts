@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue';
+import type { CommandReply } from '@lanhe/protocol';
+import type { Reply } from '../../api/client.ts';
 import type { RepairOrder } from '../../api/maintenance.ts';
 import type { WorkerEntry } from '../../api/user.ts';
 import type { ScreenContext } from '../../app/context.ts';
@@ -7,6 +9,12 @@ import { isEmptyText, latestOnly, oneAtATime, succeeded } from '../../app/reques
 import { DEFAULT_FACE, probedPictures, userPicture } from '../property/pictures.ts';
 
 const TITLE = '报修状态';
+
+const REFUSALS = new Map<string, string>([
+  ['the order is not waiting.', '该报修已由其他人员指派，已为您刷新报修状态！'],
+  ['the order is not in progress.', '该报修已不在处理中，已为您刷新报修状态！'],
+  ['the worker is not exist.', '该维修人员不存在，请重新选择！'],
+]);
 
 /** Row k of the star rows: k red stars, then grey ones; null for a value that is no rating. */
 export function starRow(star: unknown): string[] | null {
@@ -53,6 +61,16 @@ export function condetCtrl(ctx: ScreenContext) {
     ]);
   }
 
+  /**
+   * Another staff phone may have moved the order on since it was shown: the
+   * refusal is told, and the order shown as it now stands.
+   */
+  async function refusedAndReloaded(reply: Reply<CommandReply>): Promise<boolean> {
+    if (!reply.ok || reply.value.success !== false) return false;
+    await Promise.all([onEnter(), ctx.dialogs.alert(TITLE, REFUSALS.get(String(reply.value.why)) ?? '操作未成功，已为您刷新报修状态！')]);
+    return true;
+  }
+
   const maintenanceManager = oneAtATime(async () => {
     if (vm.worker === '') {
       await ctx.dialogs.alert(TITLE, '请您选择维修人员！');
@@ -63,7 +81,8 @@ export function condetCtrl(ctx: ScreenContext) {
       return;
     }
     if (!vm.order) return;
-    if (!succeeded(await ctx.api.maintenance.assign(String(vm.order.id), vm.worker, vm.assignNote))) return;
+    const reply = await ctx.api.maintenance.assign(String(vm.order.id), vm.worker, vm.assignNote);
+    if (await refusedAndReloaded(reply) || !succeeded(reply)) return;
     await ctx.dialogs.alert(TITLE, '报修任务指派成功！');
     ctx.nav.go('propertyControl');
   });
@@ -74,7 +93,8 @@ export function condetCtrl(ctx: ScreenContext) {
       return;
     }
     if (!vm.order) return;
-    if (!succeeded(await ctx.api.maintenance.close(String(vm.order.id), vm.closeNote))) return;
+    const reply = await ctx.api.maintenance.close(String(vm.order.id), vm.closeNote);
+    if (await refusedAndReloaded(reply) || !succeeded(reply)) return;
     ctx.nav.go('propertyControl');
   });
 

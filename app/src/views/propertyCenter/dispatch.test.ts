@@ -102,16 +102,27 @@ describe("the staff's order detail", () => {
   });
 
   it.each([
-    ['the assignment', 'PUT /tavu/maintenance/manager/update/9/%E7%89%A9%E4%B8%9A/w1/n', '等待处理'],
-    ['the closing', 'PUT /tavu/maintenance/manager/closed/9/%E7%89%A9%E4%B8%9A/n', '正在处理'],
-  ])('keeps the detail and its inputs when %s is answered with success false', async (_case, key, status) => {
-    const { screen, alerts, went } = detail(order(9, status), { [key]: { success: false, why: 'the order is not waiting.' } });
+    ['the assignment', 'PUT /tavu/maintenance/manager/update/9/%E7%89%A9%E4%B8%9A/w1/n', '等待处理', '正在处理', 'the order is not waiting.', '该报修已由其他人员指派，已为您刷新报修状态！'],
+    ['the closing', 'PUT /tavu/maintenance/manager/closed/9/%E7%89%A9%E4%B8%9A/n', '正在处理', '已完成', 'the order is not in progress.', '该报修已不在处理中，已为您刷新报修状态！'],
+  ])('when %s lost to another phone, tells the refusal and shows the order as it now stands', async (_case, key, status, now, why, told) => {
+    let loads = 0;
+    const { screen, alerts, went } = detail(() => order(9, ++loads === 1 ? status : now), { [key]: { success: false, why } });
     await screen.onEnter();
     Object.assign(screen.vm, { worker: 'w1', assignNote: 'n', closeNote: 'n' });
     await (status === '等待处理' ? screen.maintenanceManager() : screen.submit());
+    expect(alerts).toEqual([{ title: '报修状态', message: told }]);
+    expect(went).toEqual([]);
+    expect(screen.vm.order?.status).toBe(now);
+  });
+
+  it.each([FAILS, { success: 'true' }])('keeps the detail and its inputs for an assignment answered %o', async (reply) => {
+    const { screen, alerts, went } = detail(order(9, '等待处理'), { 'PUT /tavu/maintenance/manager/update/9/%E7%89%A9%E4%B8%9A/w1/n': reply });
+    await screen.onEnter();
+    Object.assign(screen.vm, { worker: 'w1', assignNote: 'n' });
+    await screen.maintenanceManager();
     expect(alerts).toEqual([]);
     expect(went).toEqual([]);
-    expect(screen.vm).toMatchObject({ worker: 'w1', assignNote: 'n', closeNote: 'n' });
+    expect(screen.vm).toMatchObject({ worker: 'w1', assignNote: 'n' });
   });
 
   it('drops a late reply for the order entered before', async () => {

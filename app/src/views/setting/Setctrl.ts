@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { isRole, RESIDENT } from '@lanhe/protocol';
 import type { ScreenContext } from '../../app/context.ts';
+import { oneAtATime, visitCounter } from '../../app/requests.ts';
 import type { SignInRecord } from '../../app/signInRecord.ts';
 import { HOME_BY_ROLE } from '../login/LoginCtrl.ts';
 import accountIcon from '../../assets/setting/account.svg';
@@ -32,42 +33,35 @@ export function settingBack(record: SignInRecord): string {
 
 export function Setctrl(ctx: ScreenContext) {
   const vm = reactive({ rows: [] as SettingRow[], unread: false });
-  let visit = 0;
-  let leaving = false;
+  const visits = visitCounter();
 
   async function countUnread(asked: number) {
     const user = ctx.record.userid();
     const security = await ctx.api.event.unreadSecurity(user);
-    if (!security.ok || asked !== visit) return;
+    if (!security.ok || !visits.isCurrent(asked)) return;
     const property = await ctx.api.event.unreadProperty(user);
-    if (!property.ok || asked !== visit) return;
+    if (!property.ok || !visits.isCurrent(asked)) return;
     vm.unread = security.value.length + property.value.length > 0;
   }
 
   function onEnter() {
-    const asked = ++visit;
+    const asked = visits.start();
     const resident = ctx.record.privileges() === RESIDENT;
     vm.rows = SETTING_ROWS.filter((row) => resident || !row.residentsOnly);
     return resident ? countUnread(asked) : undefined;
   }
 
   /** The session ends on the server too; the sign-in screen follows whatever the reply. */
-  async function signOut() {
-    if (leaving) return;
-    leaving = true;
-    try {
-      await ctx.api.user.logout();
-      ctx.nav.go('login');
-    } finally {
-      leaving = false;
-    }
-  }
+  const signOut = oneAtATime(async () => {
+    await ctx.api.user.logout();
+    ctx.nav.go('login');
+  });
 
   return {
     vm,
     onEnter,
     onLeave: () => {
-      visit++;
+      visits.end();
       ctx.nav.dropCache();
     },
     open: (state: string) => ctx.nav.go(state),

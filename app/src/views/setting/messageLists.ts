@@ -4,6 +4,7 @@ import type { RepairFeedback } from '../../api/maintenance.ts';
 import type { SecurityEvent } from '../../api/event.ts';
 import type { Reply } from '../../api/client.ts';
 import type { ScreenContext } from '../../app/context.ts';
+import { visitCounter } from '../../app/requests.ts';
 import type { TabHost } from './infotabCtrl.ts';
 
 /**
@@ -13,18 +14,18 @@ import type { TabHost } from './infotabCtrl.ts';
 function listCtrl<T>(load: (ctx: ScreenContext, user: string | null) => Promise<Reply<T[]>>, keep: (entry: T) => boolean = () => true) {
   return (ctx: ScreenContext, hooks: { entered?: () => unknown; left?: () => void } = {}) => {
     const vm = reactive({ entries: [] as T[] });
-    let visit = 0;
+    const visits = visitCounter();
     async function onEnter() {
-      const asked = ++visit;
+      const asked = visits.start();
       void hooks.entered?.();
       const reply = await load(ctx, ctx.record.userid());
-      if (reply.ok && asked === visit) vm.entries = reply.value.filter(keep) as typeof vm.entries;
+      if (reply.ok && visits.isCurrent(asked)) vm.entries = reply.value.filter(keep) as typeof vm.entries;
     }
     return {
       vm,
       onEnter,
       onLeave: () => {
-        visit++;
+        visits.end();
         hooks.left?.();
       },
     };

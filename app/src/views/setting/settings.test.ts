@@ -129,7 +129,7 @@ describe('the password change', () => {
 
   it.each<[string, FakeReply, { title: string; message: string }[]]>([
     ['a wrong old password', { success: false, why: 'the old password is wrong' }, [{ title: '智慧澜禾', message: '原密码输入错误，请重新输入！' }]],
-    ['a new password not allowed', { success: false, why: 'the new password is not allowed.' }, []],
+    ['a new password not allowed', { success: false, why: 'the new password is not allowed.' }, [{ title: '智慧澜禾', message: '新密码需为6-16位，至少包含数字/字母/字符2种组合！' }]],
     ['a reply without success', {}, []],
     ['a failed request', FAILS, []],
   ])('after %s stays, keeping the password', async (_case, reply, alerts) => {

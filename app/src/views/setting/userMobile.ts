@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { ScreenContext } from '../../app/context.ts';
+import { visitCounter } from '../../app/requests.ts';
 import { maskedMobile } from './mobileMask.ts';
 
 /**
@@ -9,16 +10,16 @@ import { maskedMobile } from './mobileMask.ts';
  */
 export function useUserMobile(ctx: ScreenContext) {
   const mobile = ref<string | null>(null);
-  let visit = 0;
+  const visits = visitCounter();
   async function load(): Promise<string | null> {
-    const asked = ++visit;
+    const asked = visits.start();
     const reply = await ctx.api.user.find(ctx.record.userid());
-    if (asked !== visit) return null;
+    if (!visits.isCurrent(asked)) return null;
     mobile.value = reply.ok && typeof reply.value.mobile === 'string' ? reply.value.mobile : null;
     return mobile.value;
   }
   function forget() {
-    visit++;
+    visits.end();
     mobile.value = null;
   }
   return { mobile, masked: () => (mobile.value === null ? '' : maskedMobile(mobile.value)), load, forget };

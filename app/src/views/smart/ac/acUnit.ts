@@ -1,6 +1,7 @@
 import { MAX_SET_TEMPERATURE, MIN_SET_TEMPERATURE, type DeviceSnapshot } from '@lanhe/protocol';
 import type { ScreenContext } from '../../../app/context.ts';
-import { openDeviceChannel, visits, type DeviceChannel } from '../../../services/deviceChannel.ts';
+import { openDeviceChannel, type DeviceChannel } from '../../../services/deviceChannel.ts';
+import { visitCounter } from '../../../app/requests.ts';
 import { temperatureOf, type AcRecord } from '../../../services/smarthome.ts';
 
 /** The state record a visit starts from: off, room temperature 0, set temperature 0. */
@@ -17,7 +18,7 @@ export function freshAcRecord(): AcRecord {
  * frame shows the screen again from its cache.
  */
 export function acUnit(ctx: ScreenContext, n: number, vm: AcRecord, onPush?: (snapshot: DeviceSnapshot) => void) {
-  const visit = visits();
+  const visit = visitCounter();
   let channel: DeviceChannel | null = null;
 
   function push(snapshot: DeviceSnapshot) {
@@ -40,7 +41,7 @@ export function acUnit(ctx: ScreenContext, n: number, vm: AcRecord, onPush?: (sn
     /** the title the bar shows on entering: the room picked last in either area */
     enteringTitle: () => ctx.run.selAc,
     enter() {
-      visit.begin();
+      visit.start();
       Object.assign(vm, freshAcRecord());
       vm.title = ctx.run.selAc;
       vm.user = ctx.record.userid();

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import type { ScreenContext } from '../../../app/context.ts';
-import { openDeviceChannel, visits, type DeviceChannel } from '../../../services/deviceChannel.ts';
+import { openDeviceChannel, type DeviceChannel } from '../../../services/deviceChannel.ts';
+import { visitCounter } from '../../../app/requests.ts';
 import type { LightEntry } from '../../../services/smarthome.ts';
 import { lightHeader } from './lightCount.ts';
 
@@ -11,7 +12,7 @@ import { lightHeader } from './lightCount.ts';
  * each poll tick also reads the switches, so they cannot go stale.
  */
 export function LightLivingController(ctx: ScreenContext) {
-  const visit = visits();
+  const visit = visitCounter();
   const lights = shallowRef<LightEntry[] | null>(null);
   let layout: string | null = null;
   let channel: DeviceChannel | null = null;
@@ -31,7 +32,7 @@ export function LightLivingController(ctx: ScreenContext) {
     vm: header.vm,
     lights,
     onEnter() {
-      visit.begin();
+      visit.start();
       const user = ctx.record.userid();
       layout = ctx.record.layout();
       lights.value = ctx.smarthome.getLightLivingList(layout);

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import { deviceCommands } from '@lanhe/protocol';
 import type { ScreenContext } from '../../../app/context.ts';
-import { openDeviceChannel, visits, type DeviceChannel } from '../../../services/deviceChannel.ts';
+import { openDeviceChannel, type DeviceChannel } from '../../../services/deviceChannel.ts';
+import { visitCounter } from '../../../app/requests.ts';
 
 export interface SceneEntry {
   log: string;
@@ -43,7 +44,7 @@ export const sceneList: readonly SceneEntry[] = [
 
 /** The scene screen: shows the flat's scene; only the resident's pick sends one. */
 export function SceneController(ctx: ScreenContext) {
-  const visit = visits();
+  const visit = visitCounter();
   const vm = reactive({ choice: 'home' as string, user: null as string | null });
   const current = computed(() => sceneList.find((scene) => scene.value === vm.choice) ?? null);
   let channel: DeviceChannel | null = null;
@@ -56,7 +57,7 @@ export function SceneController(ctx: ScreenContext) {
     sceneList,
     current,
     onEnter() {
-      visit.begin();
+      visit.start();
       vm.user = ctx.record.userid();
       const wanted = visit.guard();
       const read = ++reads;

@@ -1,7 +1,8 @@
 import { computed, reactive, shallowRef } from 'vue';
 import { deviceCommands, type DeviceSnapshot } from '@lanhe/protocol';
 import type { ScreenContext } from '../../../app/context.ts';
-import { openDeviceChannel, visits, type DeviceChannel } from '../../../services/deviceChannel.ts';
+import { openDeviceChannel, type DeviceChannel } from '../../../services/deviceChannel.ts';
+import { visitCounter } from '../../../app/requests.ts';
 import type { TimerHandle } from '../../../platform/timers.ts';
 
 export const SECURITY_POLL_MS = 2000;
@@ -63,7 +64,7 @@ export function curtainState(records: DeviceSnapshot | null, detector: number) {
  * opened as on every device screen, but the poll is what it shows.
  */
 export function SecurityController(ctx: ScreenContext) {
-  const visit = visits();
+  const visit = visitCounter();
   const records = shallowRef<DeviceSnapshot | null>(null);
   const vm = reactive({ defence: false, user: null as string | null, layout: null as string | null, standard: null as string | null });
   const rows = computed(() =>
@@ -97,7 +98,7 @@ export function SecurityController(ctx: ScreenContext) {
     rows,
     badges,
     onEnter() {
-      visit.begin();
+      visit.start();
       vm.user = ctx.record.userid();
       vm.layout = ctx.record.layout();
       vm.standard = ctx.record.standard();
