@@ -1,9 +1,30 @@
 // The chart library with just the parts the app draws with; only charts.ts loads this, and only by dynamic import.
-import { init, getInstanceByDom, use } from 'echarts/core';
+import { init, getInstanceByDom, use, ComponentModel } from 'echarts/core';
 import { BarChart, CustomChart, LineChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
+import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-use([BarChart, LineChart, CustomChart, GridComponent, TooltipComponent, CanvasRenderer]);
+use([BarChart, LineChart, CustomChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer]);
 
 export { init, getInstanceByDom };
+
+/** Top-level options that are settings of the whole chart rather than components. */
+const CHART_SETTINGS = new Set(['backgroundColor', 'color', 'textStyle', 'animation', 'animationDuration']);
+
+/**
+ * The top-level components and series types an option names that are not
+ * registered above. The library drops them without a word, so a chart would
+ * silently lack, say, its legend.
+ */
+export function unregisteredParts(option: Record<string, unknown>): string[] {
+  const missing: string[] = [];
+  for (const key of Object.keys(option)) {
+    if (key === 'series' || CHART_SETTINGS.has(key)) continue;
+    if (!ComponentModel.hasClass(key)) missing.push(key);
+  }
+  const series = option.series === undefined ? [] : ([] as { type?: string }[]).concat(option.series as { type?: string }[]);
+  for (const one of series) {
+    if (!ComponentModel.getClass('series', one.type)) missing.push(`series.${one.type}`);
+  }
+  return missing;
+}

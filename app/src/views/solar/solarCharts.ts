@@ -42,7 +42,7 @@ export interface SolarCharts {
 const AXIS_TEXT = '#333';
 
 /** Several named series over one category axis, with their legend and an axis tooltip. */
-function seriesChartOption(chart: SeriesChart, type: 'line' | 'bar'): EChartsCoreOption {
+export function solarSeriesOption(chart: SeriesChart, type: 'line' | 'bar'): EChartsCoreOption {
   return {
     backgroundColor: 'transparent',
     color: PALETTE,
@@ -62,8 +62,8 @@ function draw(element: HTMLElement, option: EChartsCoreOption): void {
 }
 
 export const solarCharts: SolarCharts = {
-  line: (element, chart) => draw(element, seriesChartOption(chart, 'line')),
-  bar: (element, chart) => draw(element, seriesChartOption(chart, 'bar')),
+  line: (element, chart) => draw(element, solarSeriesOption(chart, 'line')),
+  bar: (element, chart) => draw(element, solarSeriesOption(chart, 'bar')),
   pickMonth: (setup) =>
     vantMonthPicker({
       minYear: setup.lowestYear,
