@@ -16,6 +16,9 @@ const CHART_SETTINGS = new Set(['backgroundColor', 'color', 'textStyle', 'animat
  * registered above. The library drops them without a word, so a chart would
  * silently lack, say, its legend.
  */
+// The library's class registry has a lookup by series type that its typings leave out.
+const seriesClasses = ComponentModel as unknown as { getClass(mainType: 'series', subType?: string): unknown };
+
 export function unregisteredParts(option: Record<string, unknown>): string[] {
   const missing: string[] = [];
   for (const key of Object.keys(option)) {
@@ -24,7 +27,7 @@ export function unregisteredParts(option: Record<string, unknown>): string[] {
   }
   const series = option.series === undefined ? [] : ([] as { type?: string }[]).concat(option.series as { type?: string }[]);
   for (const one of series) {
-    if (!ComponentModel.getClass('series', one.type)) missing.push(`series.${one.type}`);
+    if (!seriesClasses.getClass('series', one.type)) missing.push(`series.${one.type}`);
   }
   return missing;
 }
