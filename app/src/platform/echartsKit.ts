@@ -11,14 +11,14 @@ export { init, getInstanceByDom };
 /** Top-level options that are settings of the whole chart rather than components. */
 const CHART_SETTINGS = new Set(['backgroundColor', 'color', 'textStyle', 'animation', 'animationDuration']);
 
+// The library's class registry has a lookup by series type that its typings leave out.
+const seriesClasses = ComponentModel as unknown as { getClass(mainType: 'series', subType?: string): unknown };
+
 /**
  * The top-level components and series types an option names that are not
  * registered above. The library drops them without a word, so a chart would
  * silently lack, say, its legend.
  */
-// The library's class registry has a lookup by series type that its typings leave out.
-const seriesClasses = ComponentModel as unknown as { getClass(mainType: 'series', subType?: string): unknown };
-
 export function unregisteredParts(option: Record<string, unknown>): string[] {
   const missing: string[] = [];
   for (const key of Object.keys(option)) {

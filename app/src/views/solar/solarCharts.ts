@@ -35,8 +35,8 @@ export interface SolarCharts {
   line(element: HTMLElement, chart: SeriesChart): void;
   /** Draws a bar chart into the element, replacing its content. */
   bar(element: HTMLElement, chart: SeriesChart): void;
-  /** Opens the month picker; null when it was cancelled. */
-  pickMonth(setup: MonthPickerSetup): Promise<PickedMonth | null>;
+  /** Opens the month picker on the month `shown`; null when it was cancelled. */
+  pickMonth(setup: MonthPickerSetup, shown: PickedMonth): Promise<PickedMonth | null>;
 }
 
 const AXIS_TEXT = '#333';
@@ -64,12 +64,12 @@ function draw(element: HTMLElement, option: EChartsCoreOption): void {
 export const solarCharts: SolarCharts = {
   line: (element, chart) => draw(element, solarSeriesOption(chart, 'line')),
   bar: (element, chart) => draw(element, solarSeriesOption(chart, 'bar')),
-  pickMonth: (setup) =>
+  pickMonth: (setup, shown) =>
     vantMonthPicker({
       minYear: setup.lowestYear,
       maxYear: setup.highestYear,
       title: setup.title,
       cancelText: setup.cancelText,
       monthLabels: setup.monthLabels,
-    }).open(),
+    }).open(shown),
 };
