@@ -1,10 +1,11 @@
 // The chart library with just the parts the app draws with; only charts.ts loads this, and only by dynamic import.
+// Charts are drawn as SVG: light on a phone, and their texts are elements the page can measure.
 import { init, getInstanceByDom, use, ComponentModel } from 'echarts/core';
 import { BarChart, CustomChart, LineChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
-import { CanvasRenderer } from 'echarts/renderers';
+import { SVGRenderer } from 'echarts/renderers';
 
-use([BarChart, LineChart, CustomChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer]);
+use([BarChart, LineChart, CustomChart, GridComponent, LegendComponent, TooltipComponent, SVGRenderer]);
 
 export { init, getInstanceByDom };
 

@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { drawChart, PALETTE } from '../../platform/charts.ts';
+import { drawChart, PALETTE, textsInsideGrid } from '../../platform/charts.ts';
 import { vantMonthPicker } from '../../platform/monthPicker.ts';
 
 /**
@@ -48,7 +48,7 @@ export function solarSeriesOption(chart: SeriesChart, type: 'line' | 'bar'): ECh
     color: PALETTE,
     legend: { top: 0, data: chart.series.map((one) => one.name) },
     tooltip: { trigger: 'axis' },
-    grid: { left: 12, right: 20, top: 40, bottom: 20, containLabel: true },
+    grid: textsInsideGrid(40),
     xAxis: { type: 'category', data: chart.categories, axisLabel: { color: AXIS_TEXT } },
     yAxis: { type: 'value', axisLabel: { color: AXIS_TEXT } },
     series: chart.series.map((one) => ({ name: one.name, type, data: one.data, ...(type === 'line' ? { smooth: true } : {}) })),
