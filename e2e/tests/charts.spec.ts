@@ -87,25 +87,31 @@ async function figures(page: Page, value: (i: number) => number, shares: () => n
   });
 }
 
-/** Every text the chart draws that reaches outside the chart's own element, with where it lies; and how many texts there are. */
-function textsOutside(chart: Locator) {
+/** Every text the chart draws that reaches outside the chart's own element or over another text, with where it lies; and how many texts there are. */
+function misplacedTexts(chart: Locator) {
   return chart.evaluate((element) => {
     const area = element.getBoundingClientRect();
-    const texts = [...element.querySelectorAll('svg text')];
-    const outside = texts.flatMap((text) => {
-      const box = text.getBoundingClientRect();
-      const inside = box.left >= area.left - 0.5 && box.right <= area.right + 0.5 && box.top >= area.top - 0.5 && box.bottom <= area.bottom + 0.5;
-      const at = (from: number, to: number, origin: number) => `${Math.round(from - origin)}..${Math.round(to - origin)}`;
-      return inside ? [] : [`"${text.textContent}" at x ${at(box.left, box.right, area.left)}, y ${at(box.top, box.bottom, area.top)} of ${Math.round(area.width)} × ${Math.round(area.height)}`];
-    });
-    return { count: texts.length, outside };
+    const texts = [...element.querySelectorAll('svg text')].map((text) => ({ text: text.textContent, box: text.getBoundingClientRect() }));
+    const where = ({ text, box }: (typeof texts)[number]) =>
+      `"${text}" at x ${Math.round(box.left - area.left)}..${Math.round(box.right - area.left)}, y ${Math.round(box.top - area.top)}..${Math.round(box.bottom - area.top)}`;
+    const outside = texts.filter(({ box }) => box.left < area.left - 0.5 || box.right > area.right + 0.5 || box.top < area.top - 0.5 || box.bottom > area.bottom + 0.5);
+    // glyph boxes of neighbouring lines may touch; a text over another covers a third of its height or more
+    const overlapping = texts.flatMap((one, i) =>
+      texts.slice(i + 1).filter((other) => {
+        const across = Math.min(one.box.right, other.box.right) - Math.max(one.box.left, other.box.left);
+        const down = Math.min(one.box.bottom, other.box.bottom) - Math.max(one.box.top, other.box.top);
+        return across > 1 && down > Math.min(one.box.height, other.box.height) / 3;
+      }).map((other) => `${where(one)} over ${where(other)}`),
+    );
+    return { count: texts.length, outside: outside.map((one) => `${where(one)} of ${Math.round(area.width)} × ${Math.round(area.height)}`), overlapping };
   });
 }
 
 async function expectTextsInside(chart: Locator, what: string) {
-  const { count, outside } = await textsOutside(chart);
+  const { count, outside, overlapping } = await misplacedTexts(chart);
   expect(count, `${what} draws its texts`).toBeGreaterThan(2);
   expect(outside, `${what}: texts outside the chart`).toEqual([]);
+  expect(overlapping, `${what}: texts over each other`).toEqual([]);
 }
 
 // The circuit report tabs: where each draws its chart, and the button that draws it.
@@ -123,7 +129,7 @@ const FIGURES: { name: string; value?: (i: number) => number; shares: number[][]
 ];
 
 for (const { name, value, shares } of FIGURES) {
-  test(`every electricity chart keeps its texts inside its area at 390 px, with ${name}`, async ({ page, accounts }) => {
+  test(`every electricity chart keeps its texts inside its area and apart at 390 px, with ${name}`, async ({ page, accounts }) => {
     let shown: number[] = [];
     if (value) await figures(page, value, () => shown);
     await signIn(page, account(accounts, '业主'));
@@ -154,7 +160,7 @@ for (const { name, value, shares } of FIGURES) {
   });
 }
 
-test('the solar day charts show their legend and keep their texts inside their areas at 390 px', async ({ page, accounts }) => {
+test('the solar day charts show their legend and keep their texts inside their areas and apart at 390 px', async ({ page, accounts }) => {
   await signIn(page, account(accounts, '物业管理'));
   await expect(page).toHaveURL(/#\/menuProperty$/);
   await page.goto('/#/tab/day');

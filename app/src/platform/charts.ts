@@ -149,8 +149,8 @@ function pieRadius(pie: PieGeometry, squash: number, width: number, height: numb
   return Math.max(0, Math.min(across / (LABEL_REACH + PULL), down / ((LABEL_REACH + PULL) * squash)));
 }
 
-/** Draws one slice as its top, the front of its rim and its two cut faces, seen from `tilt` degrees above. */
-function renderSlice(slice: Slice, name: string, pulled: boolean, pie: PieGeometry, width: number, height: number): CustomSeriesRenderItemReturn {
+/** Where a slice lies in a chart of this size: its radius and the points of its ring at an angle, on its top or `drop` below. */
+function sliceFrame(slice: Slice, pulled: boolean, pie: PieGeometry, width: number, height: number) {
   const squash = Math.cos((pie.tilt * Math.PI) / 180);
   const radius = pieRadius(pie, squash, width, height);
   const mid = (slice.from + slice.to) / 2;
@@ -158,6 +158,40 @@ function renderSlice(slice: Slice, name: string, pulled: boolean, pie: PieGeomet
   const cx = width / 2 + pull * Math.cos(mid);
   const cy = (height - pie.depth) / 2 + pull * squash * Math.sin(mid);
   const at = (angle: number, r: number, drop = 0): number[] => [cx + r * Math.cos(angle), cy + r * squash * Math.sin(angle) + drop];
+  return { radius, mid, at };
+}
+
+interface LabelSpot {
+  x: number;
+  y: number;
+  align: 'left' | 'right';
+}
+
+/**
+ * Where each slice's label goes: beside the middle of its rim, on the side the
+ * slice faces. Labels of narrow neighbouring slices would stand on one another,
+ * so on each side they are moved apart, down and then back up from the bottom.
+ */
+function labelSpots(slices: readonly Slice[], selected: ReadonlySet<number>, pie: PieGeometry, width: number, height: number): LabelSpot[] {
+  const spots = slices.map((slice): LabelSpot => {
+    const { radius, mid, at } = sliceFrame(slice, selected.has(slice.index), pie, width, height);
+    const [x, y] = at(mid, radius * LABEL_REACH, Math.sin(mid) > 0 ? pie.depth : 0);
+    return { x: x!, y: y!, align: Math.cos(mid) >= 0 ? 'left' : 'right' };
+  });
+  const gap = LABEL_SIZE + 2;
+  const top = EDGE + LABEL_SIZE / 2;
+  const bottom = height - EDGE - LABEL_SIZE / 2;
+  for (const align of ['left', 'right'] as const) {
+    const side = spots.filter((spot) => spot.align === align).sort((a, b) => a.y - b.y);
+    side.forEach((spot, i) => (spot.y = Math.max(spot.y, i === 0 ? top : side[i - 1]!.y + gap)));
+    for (let i = side.length - 1; i >= 0; i--) side[i]!.y = Math.min(side[i]!.y, i === side.length - 1 ? bottom : side[i + 1]!.y - gap);
+  }
+  return spots;
+}
+
+/** Draws one slice as its top, the front of its rim and its two cut faces, seen from `tilt` degrees above, and its label. */
+function renderSlice(slice: Slice, name: string, label: LabelSpot, pulled: boolean, pie: PieGeometry, width: number, height: number): CustomSeriesRenderItemReturn {
+  const { radius, at } = sliceFrame(slice, pulled, pie, width, height);
   const colour = PALETTE[slice.index % PALETTE.length]!;
   const side = shade(colour, 0.72);
   const polygon = (points: number[][], fill: string, z2: number) => ({ type: 'polygon', z2, shape: { points }, style: { fill, stroke: fill, lineWidth: 0.5 } });
@@ -175,11 +209,10 @@ function renderSlice(slice: Slice, name: string, pulled: boolean, pie: PieGeomet
     children.push(polygon([...angles.map((a) => at(a, radius)), ...angles.reverse().map((a) => at(a, radius, pie.depth))], side, 3));
   }
   children.push(polygon([at(slice.from, 0), ...arc(slice.from, slice.to).map((a) => at(a, radius))], colour, 10));
-  const [lx, ly] = at(mid, radius * LABEL_REACH, Math.sin(mid) > 0 ? pie.depth : 0);
   children.push({
     type: 'text',
     z2: 20,
-    style: { text: name, x: lx, y: ly, fill: '#fff', fontSize: LABEL_SIZE, align: Math.cos(mid) >= 0 ? 'left' : 'right', verticalAlign: 'middle' },
+    style: { text: name, x: label.x, y: label.y, fill: '#fff', fontSize: LABEL_SIZE, align: label.align, verticalAlign: 'middle' },
   });
   // A tapped slice stands out by coming out of the pie; a lighter top over unlit sides would not read as one body.
   return { type: 'group', emphasisDisabled: true, children } as CustomSeriesRenderItemReturn;
@@ -215,7 +248,9 @@ export function pie3dOption(pie: Pie3d): EChartsCoreOption {
         data: slices.map((slice) => ({ name: pie.names[slice.index] ?? '', value: [slice.index, slice.share] })),
         renderItem: (params: CustomSeriesRenderItemParams, api: CustomSeriesRenderItemAPI) => {
           const slice = slices[params.dataIndex]!;
-          return renderSlice(slice, pie.names[slice.index] ?? '', selected.has(slice.index), geometry, api.getWidth(), api.getHeight());
+          const [width, height] = [api.getWidth(), api.getHeight()];
+          const label = labelSpots(slices, selected, geometry, width, height)[params.dataIndex]!;
+          return renderSlice(slice, pie.names[slice.index] ?? '', label, selected.has(slice.index), geometry, width, height);
         },
       },
     ],
