@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { account, expect, signIn, test } from '../support/fixtures.ts';
 
-const shot = (name: string) => ({ path: `/work/wt/shots/charts/${name}.png` });
+const shot = (name: string) => ({ path: `test-results/screens/${name}.png` });
 
 /** Charts grow into place; they are measured once they stand. */
 const settled = (page: Page) => page.waitForTimeout(1200);
@@ -122,13 +122,14 @@ const REPORT_TABS = [
   { address: '/#/electotaltab/electotalMonth', area: '#container', draw: '#inverted' },
 ];
 
-const FIGURES: { name: string; value?: (i: number) => number; shares: number[][] }[] = [
-  { name: "the meters' own figures", shares: [] },
-  { name: 'figures of one digit', value: (i) => i % 4, shares: [[30, 30, 20, 10], [1, 1, 1, 97], [97, 1, 1, 1]] },
-  { name: 'figures of six digits', value: (i) => 98_765.432 + i * 1_000, shares: [[1, 97, 1, 1], [1, 1, 97, 1], [25, 25, 25, 25]] },
+// The meters' own figures, and figures that make the narrowest and the widest axis labels; shares that put the slices' labels all round the pie.
+const FIGURES: { name: string; tag: string; value?: (i: number) => number; shares: number[][] }[] = [
+  { name: "the meters' own figures", tag: 'meters', shares: [] },
+  { name: 'figures of one digit', tag: 'one-digit', value: (i) => i % 4, shares: [[30, 30, 20, 10], [1, 1, 1, 97], [97, 1, 1, 1]] },
+  { name: 'figures of six digits', tag: 'six-digits', value: (i) => 98_765.432 + i * 1_000, shares: [[1, 97, 1, 1], [1, 1, 97, 1], [25, 25, 25, 25]] },
 ];
 
-for (const { name, value, shares } of FIGURES) {
+for (const { name, tag, value, shares } of FIGURES) {
   test(`every electricity chart keeps its texts inside its area and apart at 390 px, with ${name}`, async ({ page, accounts }) => {
     let shown: number[] = [];
     if (value) await figures(page, value, () => shown);
@@ -142,13 +143,14 @@ for (const { name, value, shares } of FIGURES) {
       await expect(chart.locator('svg text').first()).toBeAttached();
       await settled(page);
       await expectTextsInside(chart, tab.address);
-      await page.screenshot(shot(`${tab.area.slice(1)}-${value ? name.split(' ')[2] : 'meters'}`));
+      await page.screenshot(shot(`${tab.area.slice(1)}-${tag}`));
     }
 
     for (const one of shares.length ? shares : [null]) {
       if (one) shown = one;
       await page.goto('/#/elecenter');
       await page.getByText('总体用电信息', { exact: true }).tap();
+      if (one) await expect(page.locator('.overview__row')).toHaveText(one.map((share) => new RegExp(`\\D${share}%$`)));
       for (const area of ['#containerpie', '#containernow']) {
         await expect(page.locator(`${area} svg text`).first()).toBeAttached();
       }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { account, expect, signIn, test } from '../support/fixtures.ts';
 
-const shot = (name: string) => ({ path: `/work/wt/shots/charts/${name}.png` });
+const shot = (name: string) => ({ path: `test-results/screens/${name}.png` });
 
 /** The year and the month label each column of the open picker has chosen. */
 const chosen = (picker: Locator) => picker.locator('.van-picker-column__item--selected');
@@ -21,6 +21,7 @@ const today = (page: Page) => page.evaluate(() => ({ year: new Date().getFullYea
 const fields = [
   {
     name: 'the circuit report',
+    tag: 'eleMonth',
     role: '业主' as const,
     address: '/#/eleInfotab/eleMonth',
     field: (page: Page) => page.locator('.report__month-text'),
@@ -28,6 +29,7 @@ const fields = [
   },
   {
     name: 'the solar month report',
+    tag: 'solar-month',
     role: '物业管理' as const,
     address: '/#/tab/month',
     field: (page: Page) => page.getByLabel('月份'),
@@ -35,7 +37,7 @@ const fields = [
   },
 ];
 
-for (const { name, role, address, field, open } of fields) {
+for (const { name, tag, role, address, field, open } of fields) {
   test(`the month picker of ${name} opens on the month its field shows`, async ({ page, accounts }) => {
     await signIn(page, account(accounts, role));
     await expect(page).toHaveURL(/#\/menu/);
@@ -46,7 +48,7 @@ for (const { name, role, address, field, open } of fields) {
 
     await open(page);
     await expect(chosen(picker)).toHaveText([String(now.year), String(now.month)]);
-    await page.screenshot(shot(`month-picker-${role}`));
+    await page.screenshot(shot(`${tag}-picker`));
     // a month of last year, away from both ends of the month column
     const target = now.month === 6 ? 7 : 6;
     await turn(page, picker, 0, now.year, now.year - 1);

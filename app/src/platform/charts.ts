@@ -13,6 +13,8 @@ export const COLUMN_HEIGHT = 400;
 export const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc'];
 
 const COLUMN_COLOUR = 'rgba(2,197,246,1)';
+const GRID_LINE = { color: 'rgba(2,197,246,0.2)', width: 0.4 };
+const AXIS_TEXT = '#fff';
 
 /**
  * A grid laid out so that the axis labels and the axis titles stay inside the
@@ -20,8 +22,6 @@ const COLUMN_COLOUR = 'rgba(2,197,246,1)';
  * plot until they fit within these margins.
  */
 export const textsInsideGrid = (top: number) => ({ left: 4, right: 12, top, bottom: 4, outerBoundsMode: 'same', outerBoundsContain: 'all' });
-const GRID_LINE = { color: 'rgba(2,197,246,0.2)', width: 0.4 };
-const AXIS_TEXT = '#fff';
 
 /** A value without a numeric reading is handed over as "-", which the library draws as no column. */
 const plotted = (value: number | null) => (value === null || !Number.isFinite(value) ? '-' : value);
@@ -48,8 +48,8 @@ function axes(chart: SeriesChart, categoryAxis: 'x' | 'y') {
   const value = {
     type: 'value',
     name: categoryAxis === 'x' ? chart.yTitle : chart.xTitle,
-    // the title over the axis runs to the right, over the plot, rather than half out to the left
-    nameTextStyle: { color: AXIS_TEXT, align: categoryAxis === 'x' ? 'left' : 'center' },
+    // a title over the value axis runs to the right, over the plot, rather than half out to the left
+    nameTextStyle: categoryAxis === 'x' ? { color: AXIS_TEXT, align: 'left' } : { color: AXIS_TEXT },
     axisLabel: { color: AXIS_TEXT },
     splitLine: { lineStyle: GRID_LINE },
   };
