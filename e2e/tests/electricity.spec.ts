@@ -34,7 +34,7 @@ test.describe('home electricity', () => {
     await expect(rows.first()).toContainText(/\d+\.\d{3}/);
     await page.screenshot(shot('eleInfo1-table'));
     await page.locator('#invertedchuday').click();
-    await expect(page.locator('#containerchuday canvas')).toBeVisible();
+    await expect(page.locator('#containerchuday svg')).toBeVisible();
     await settled(page);
     await page.screenshot(shot('eleInfo1-chart'));
 
@@ -83,15 +83,15 @@ test.describe('home electricity', () => {
     await residentAt(page, accounts, '/#/elecenter');
     await page.getByText('总体用电信息', { exact: true }).click();
     await expect(page).toHaveURL(/#\/electotaltab\/electotalInfo$/);
-    await expect(page.locator('#containerpie canvas')).toBeVisible();
+    await expect(page.locator('#containerpie svg')).toBeVisible();
     await settled(page);
     const shares = page.locator('.overview__row');
     await expect(shares).toHaveCount(4);
     await expect(shares.first()).toContainText(/空调\s*\d+(\.\d+)?%/);
     await expect(page.locator('.report__total b')).toHaveText(/^\d+\.\d{3}$/);
-    // hover the front of the pie, where a slice always lies
+    // tap the front of the pie, where a slice always lies
     const box = (await page.locator('#containerpie').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.55);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.55);
     await expect(page.getByText(/^用电量占比: \d+\.\d%$/)).toBeVisible();
     await page.screenshot(shot('electotalInfo'));
     await page.getByText('百分比').click();
@@ -105,7 +105,7 @@ test.describe('home electricity', () => {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: slides.x + slides.width - 30 - step * 40, y }] });
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(page.locator('#containernow canvas')).toBeInViewport();
+    await expect(page.locator('#containernow svg')).toBeInViewport();
     await settled(page);
     await expect(page).toHaveURL(/#\/electotaltab\/electotalInfo$/);
     await page.screenshot(shot('electotalInfo-hourly'));

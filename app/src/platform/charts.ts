@@ -16,6 +16,13 @@ const COLUMN_COLOUR = 'rgba(2,197,246,1)';
 const GRID_LINE = { color: 'rgba(2,197,246,0.2)', width: 0.4 };
 const AXIS_TEXT = '#fff';
 
+/**
+ * A grid laid out so that the axis labels and the axis titles stay inside the
+ * chart's element, however wide the values make them: the library shrinks the
+ * plot until they fit within these margins.
+ */
+export const textsInsideGrid = (top: number) => ({ left: 4, right: 12, top, bottom: 4, outerBoundsMode: 'same', outerBoundsContain: 'all' });
+
 /** A value without a numeric reading is handed over as "-", which the library draws as no column. */
 const plotted = (value: number | null) => (value === null || !Number.isFinite(value) ? '-' : value);
 
@@ -41,7 +48,8 @@ function axes(chart: SeriesChart, categoryAxis: 'x' | 'y') {
   const value = {
     type: 'value',
     name: categoryAxis === 'x' ? chart.yTitle : chart.xTitle,
-    nameTextStyle: { color: AXIS_TEXT },
+    // a title over the value axis runs to the right, over the plot, rather than half out to the left
+    nameTextStyle: categoryAxis === 'x' ? { color: AXIS_TEXT, align: 'left' } : { color: AXIS_TEXT },
     axisLabel: { color: AXIS_TEXT },
     splitLine: { lineStyle: GRID_LINE },
   };
@@ -52,8 +60,8 @@ function seriesOption(chart: SeriesChart, type: 'bar' | 'line', categoryAxis: 'x
   const colour = chart.colour ?? COLUMN_COLOUR;
   return {
     backgroundColor: 'transparent',
-    grid: { left: 12, right: 20, top: 40, bottom: 30, containLabel: true },
-    tooltip: { trigger: 'axis' },
+    grid: textsInsideGrid(28),
+    tooltip: { trigger: 'axis', confine: true },
     ...axes(chart, categoryAxis),
     series: [{ type, data: chart.values.map(plotted), itemStyle: { color: colour }, lineStyle: { color: colour } }],
   };
@@ -117,15 +125,73 @@ const arc = (from: number, to: number) => {
   return Array.from({ length: steps + 1 }, (_, i) => from + ((to - from) * i) / steps);
 };
 
-/** Draws one slice as its top, the front of its rim and its two cut faces, seen from `tilt` degrees above. */
-function renderSlice(slice: Slice, name: string, pulled: boolean, pie: Required<Pick<Pie3d, 'tilt' | 'depth'>>, width: number, height: number): CustomSeriesRenderItemReturn {
+interface PieGeometry {
+  tilt: number;
+  depth: number;
+  /** the width of the widest slice label */
+  labelWidth: number;
+}
+
+const LABEL_SIZE = 13;
+/** How far a label stands from the pie's centre, and a pulled slice moves out, in radii. */
+const LABEL_REACH = 1.22;
+const PULL = 0.12;
+/** Room kept between a label and the chart's edge. */
+const EDGE = 4;
+
+/** A label's width at most: no character is wider than the font size (a Chinese one is exactly that). */
+const labelWidth = (names: readonly string[]) => Math.max(0, ...names.map((name) => [...name].length)) * LABEL_SIZE;
+
+/** The largest radius at which every label, of a slice pulled out or not, stays inside the chart. */
+function pieRadius(pie: PieGeometry, squash: number, width: number, height: number): number {
+  const across = width / 2 - pie.labelWidth - EDGE;
+  const down = (height - pie.depth) / 2 - LABEL_SIZE / 2 - EDGE;
+  return Math.max(0, Math.min(across / (LABEL_REACH + PULL), down / ((LABEL_REACH + PULL) * squash)));
+}
+
+/** Where a slice lies in a chart of this size: its radius and the points of its ring at an angle, on its top or `drop` below. */
+function sliceFrame(slice: Slice, pulled: boolean, pie: PieGeometry, width: number, height: number) {
   const squash = Math.cos((pie.tilt * Math.PI) / 180);
-  const radius = Math.min(width * 0.32, ((height - pie.depth) / 2 / squash) * 0.7);
+  const radius = pieRadius(pie, squash, width, height);
   const mid = (slice.from + slice.to) / 2;
-  const pull = pulled ? radius * 0.12 : 0;
+  const pull = pulled ? radius * PULL : 0;
   const cx = width / 2 + pull * Math.cos(mid);
   const cy = (height - pie.depth) / 2 + pull * squash * Math.sin(mid);
   const at = (angle: number, r: number, drop = 0): number[] => [cx + r * Math.cos(angle), cy + r * squash * Math.sin(angle) + drop];
+  return { radius, mid, at };
+}
+
+interface LabelSpot {
+  x: number;
+  y: number;
+  align: 'left' | 'right';
+}
+
+/**
+ * Where each slice's label goes: beside the middle of its rim, on the side the
+ * slice faces. Labels of narrow neighbouring slices would stand on one another,
+ * so on each side they are moved apart, down and then back up from the bottom.
+ */
+function labelSpots(slices: readonly Slice[], selected: ReadonlySet<number>, pie: PieGeometry, width: number, height: number): LabelSpot[] {
+  const spots = slices.map((slice): LabelSpot => {
+    const { radius, mid, at } = sliceFrame(slice, selected.has(slice.index), pie, width, height);
+    const [x, y] = at(mid, radius * LABEL_REACH, Math.sin(mid) > 0 ? pie.depth : 0);
+    return { x: x!, y: y!, align: Math.cos(mid) >= 0 ? 'left' : 'right' };
+  });
+  const gap = LABEL_SIZE + 2;
+  const top = EDGE + LABEL_SIZE / 2;
+  const bottom = height - EDGE - LABEL_SIZE / 2;
+  for (const align of ['left', 'right'] as const) {
+    const side = spots.filter((spot) => spot.align === align).sort((a, b) => a.y - b.y);
+    side.forEach((spot, i) => (spot.y = Math.max(spot.y, i === 0 ? top : side[i - 1]!.y + gap)));
+    for (let i = side.length - 1; i >= 0; i--) side[i]!.y = Math.min(side[i]!.y, i === side.length - 1 ? bottom : side[i + 1]!.y - gap);
+  }
+  return spots;
+}
+
+/** Draws one slice as its top, the front of its rim and its two cut faces, seen from `tilt` degrees above, and its label. */
+function renderSlice(slice: Slice, name: string, label: LabelSpot, pulled: boolean, pie: PieGeometry, width: number, height: number): CustomSeriesRenderItemReturn {
+  const { radius, at } = sliceFrame(slice, pulled, pie, width, height);
   const colour = PALETTE[slice.index % PALETTE.length]!;
   const side = shade(colour, 0.72);
   const polygon = (points: number[][], fill: string, z2: number) => ({ type: 'polygon', z2, shape: { points }, style: { fill, stroke: fill, lineWidth: 0.5 } });
@@ -143,13 +209,13 @@ function renderSlice(slice: Slice, name: string, pulled: boolean, pie: Required<
     children.push(polygon([...angles.map((a) => at(a, radius)), ...angles.reverse().map((a) => at(a, radius, pie.depth))], side, 3));
   }
   children.push(polygon([at(slice.from, 0), ...arc(slice.from, slice.to).map((a) => at(a, radius))], colour, 10));
-  const [lx, ly] = at(mid, radius * 1.22, Math.sin(mid) > 0 ? pie.depth : 0);
   children.push({
     type: 'text',
     z2: 20,
-    style: { text: name, x: lx, y: ly, fill: '#fff', fontSize: 13, align: Math.cos(mid) >= 0 ? 'left' : 'right', verticalAlign: 'middle' },
+    style: { text: name, x: label.x, y: label.y, fill: '#fff', fontSize: LABEL_SIZE, align: label.align, verticalAlign: 'middle' },
   });
-  return { type: 'group', children } as CustomSeriesRenderItemReturn;
+  // A tapped slice stands out by coming out of the pie; a lighter top over unlit sides would not read as one body.
+  return { type: 'group', emphasisDisabled: true, children } as CustomSeriesRenderItemReturn;
 }
 
 /**
@@ -158,13 +224,17 @@ function renderSlice(slice: Slice, name: string, pulled: boolean, pie: Required<
  * numeric reading get no slice; with none at all there is no pie.
  */
 export function pie3dOption(pie: Pie3d): EChartsCoreOption {
-  const geometry = { tilt: pie.tilt ?? 45, depth: pie.depth ?? 35 };
+  const geometry = { tilt: pie.tilt ?? 45, depth: pie.depth ?? 35, labelWidth: labelWidth(pie.names) };
   const slices = pieSlices(pie.values, pie.rotation ?? 0);
   const selected = new Set(pie.selected ?? []);
   return {
     backgroundColor: 'transparent',
     tooltip: {
       trigger: 'item',
+      // Shown and hidden by taps only (see drawPie3d): on a phone a share shown
+      // only while the finger rests on the slice cannot be read.
+      triggerOn: 'none',
+      confine: true,
       formatter: (params: { dataIndex: number }) => {
         const slice = slices[params.dataIndex];
         return slice ? pieTooltip(pie.seriesName, slice.share) : '';
@@ -178,7 +248,9 @@ export function pie3dOption(pie: Pie3d): EChartsCoreOption {
         data: slices.map((slice) => ({ name: pie.names[slice.index] ?? '', value: [slice.index, slice.share] })),
         renderItem: (params: CustomSeriesRenderItemParams, api: CustomSeriesRenderItemAPI) => {
           const slice = slices[params.dataIndex]!;
-          return renderSlice(slice, pie.names[slice.index] ?? '', selected.has(slice.index), geometry, api.getWidth(), api.getHeight());
+          const [width, height] = [api.getWidth(), api.getHeight()];
+          const label = labelSpots(slices, selected, geometry, width, height)[params.dataIndex]!;
+          return renderSlice(slice, pie.names[slice.index] ?? '', label, selected.has(slice.index), geometry, width, height);
         },
       },
     ],
@@ -202,7 +274,7 @@ async function chartIn(element: HTMLElement, height: number): Promise<ECharts> {
     existing.resize({ height });
     return existing as unknown as ECharts;
   }
-  return kit.init(element, undefined, { height }) as unknown as ECharts;
+  return kit.init(element, undefined, { height, renderer: 'svg' }) as unknown as ECharts;
 }
 
 /** Draws into the element given, replacing whatever chart it held. */
@@ -212,7 +284,14 @@ export async function drawChart(element: HTMLElement, option: EChartsCoreOption,
   return { dispose: () => chart.dispose() };
 }
 
-/** Draws a three-dimensional pie whose slices come out on a tap and go back on the next. */
+/** The pies that put their tooltip away on a tap beside the pie; the surface's own click handlers must stay. */
+const tipsPutAway = new WeakSet<ECharts>();
+
+/**
+ * Draws a three-dimensional pie whose slices come out on a tap and go back on
+ * the next. A tap on a slice also shows its tooltip, which stays until the next
+ * tap; a tap beside the pie puts it away.
+ */
 export async function drawPie3d(element: HTMLElement, pie: Pie3d, height = 300): Promise<ChartHandle> {
   const chart = await chartIn(element, height);
   let current: Pie3d = { ...pie, selected: [...(pie.selected ?? [])] };
@@ -223,7 +302,14 @@ export async function drawPie3d(element: HTMLElement, pie: Pie3d, height = 300):
     const selected = current.selected!.includes(index) ? current.selected!.filter((i) => i !== index) : [...current.selected!, index];
     current = { ...current, selected };
     chart.setOption(pie3dOption(current), true);
+    chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: params.dataIndex });
   });
+  if (!tipsPutAway.has(chart)) {
+    tipsPutAway.add(chart);
+    chart.getZr().on('click', (event) => {
+      if (!event.target) chart.dispatchAction({ type: 'hideTip' });
+    });
+  }
   chart.setOption(pie3dOption(current), true);
   return { dispose: () => chart.dispose() };
 }

@@ -11,15 +11,17 @@ import { monthColumns, MONTH_ROWS } from './solarFigures.ts';
 function recordingCharts(answer: (setup: MonthPickerSetup) => Promise<PickedMonth | null> = async () => null) {
   const drawn: { kind: 'line' | 'bar'; element: HTMLElement; chart: SeriesChart }[] = [];
   const pickers: MonthPickerSetup[] = [];
+  const openedOn: PickedMonth[] = [];
   const charts: SolarCharts = {
     line: (element, chart) => void drawn.push({ kind: 'line', element, chart }),
     bar: (element, chart) => void drawn.push({ kind: 'bar', element, chart }),
-    pickMonth: (setup) => {
+    pickMonth: (setup, shown) => {
       pickers.push(setup);
+      openedOn.push(shown);
       return answer(setup);
     },
   };
-  return { charts, drawn, pickers };
+  return { charts, drawn, pickers, openedOn };
 }
 
 describe('the day curve', () => {
@@ -63,7 +65,7 @@ describe('the day curve', () => {
 
 describe('the month report', () => {
   it("shows April's field, and a chosen month of last year once picked; the table stays", async () => {
-    const { charts, pickers } = recordingCharts(async () => ({ year: 2015, month: 2 }));
+    const { charts, pickers, openedOn } = recordingCharts(async () => ({ year: 2015, month: 2 }));
     const fake = fakeContext({}, { now: new Date(2016, 3, 20) });
     const screen = monthController(charts)(fake.ctx);
     screen.onEnter();
@@ -74,9 +76,14 @@ describe('the month report', () => {
       { lowestYear: 2015, highestYear: 2016, title: '选择月份', cancelText: '取消', monthLabels: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'] },
     ]);
     expect(screen.vm.field).toBe('2015-3');
-    // the last choice outlives leaving the tab
+    // the last choice outlives leaving the tab, and the picker opens on it
     screen.onEnter();
     expect(screen.vm.field).toBe('2015-3');
+    await screen.pick();
+    expect(openedOn).toEqual([
+      { year: 2016, month: 3 },
+      { year: 2015, month: 2 },
+    ]);
     expect(JSON.stringify(screen.columns)).toBe(table);
     expect(screen.total).toBe(3100);
   });

@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { drawChart, PALETTE } from '../../platform/charts.ts';
+import { drawChart, PALETTE, textsInsideGrid } from '../../platform/charts.ts';
 import { vantMonthPicker } from '../../platform/monthPicker.ts';
 
 /**
@@ -35,20 +35,20 @@ export interface SolarCharts {
   line(element: HTMLElement, chart: SeriesChart): void;
   /** Draws a bar chart into the element, replacing its content. */
   bar(element: HTMLElement, chart: SeriesChart): void;
-  /** Opens the month picker; null when it was cancelled. */
-  pickMonth(setup: MonthPickerSetup): Promise<PickedMonth | null>;
+  /** Opens the month picker on the month `shown`; null when it was cancelled. */
+  pickMonth(setup: MonthPickerSetup, shown: PickedMonth): Promise<PickedMonth | null>;
 }
 
 const AXIS_TEXT = '#333';
 
 /** Several named series over one category axis, with their legend and an axis tooltip. */
-function seriesChartOption(chart: SeriesChart, type: 'line' | 'bar'): EChartsCoreOption {
+export function solarSeriesOption(chart: SeriesChart, type: 'line' | 'bar'): EChartsCoreOption {
   return {
     backgroundColor: 'transparent',
     color: PALETTE,
     legend: { top: 0, data: chart.series.map((one) => one.name) },
     tooltip: { trigger: 'axis' },
-    grid: { left: 12, right: 20, top: 40, bottom: 20, containLabel: true },
+    grid: textsInsideGrid(40),
     xAxis: { type: 'category', data: chart.categories, axisLabel: { color: AXIS_TEXT } },
     yAxis: { type: 'value', axisLabel: { color: AXIS_TEXT } },
     series: chart.series.map((one) => ({ name: one.name, type, data: one.data, ...(type === 'line' ? { smooth: true } : {}) })),
@@ -62,14 +62,14 @@ function draw(element: HTMLElement, option: EChartsCoreOption): void {
 }
 
 export const solarCharts: SolarCharts = {
-  line: (element, chart) => draw(element, seriesChartOption(chart, 'line')),
-  bar: (element, chart) => draw(element, seriesChartOption(chart, 'bar')),
-  pickMonth: (setup) =>
+  line: (element, chart) => draw(element, solarSeriesOption(chart, 'line')),
+  bar: (element, chart) => draw(element, solarSeriesOption(chart, 'bar')),
+  pickMonth: (setup, shown) =>
     vantMonthPicker({
       minYear: setup.lowestYear,
       maxYear: setup.highestYear,
       title: setup.title,
       cancelText: setup.cancelText,
       monthLabels: setup.monthLabels,
-    }).open(),
+    }).open(shown),
 };
