@@ -119,8 +119,10 @@ describe('a device channel whose session ends', () => {
     texts: string[];
   }
   interface Way {
-    /** runs before the channels open */
+    /** runs before the other sessions sign in */
     before?(ended: Ended): void;
+    /** runs just before the watched channel opens */
+    beforeWatch?(ended: Ended): void;
     end(ended: Ended): Promise<unknown>;
     /** whether the account's other sign-in outlives it */
     otherSessionStays: boolean;
@@ -151,7 +153,9 @@ describe('a device channel whose session ends', () => {
     [
       'expires while nothing is sent',
       {
-        before: ({ setClock, s1ExpiresAt }) => setClock(s1ExpiresAt - 400),
+        before: ({ setClock, s1ExpiresAt }) => setClock(s1ExpiresAt - 60_000),
+        // late enough for the test to be short, early enough for the handshake on a busy machine
+        beforeWatch: ({ setClock, s1ExpiresAt }) => setClock(s1ExpiresAt - 1500),
         end: async () => undefined,
         otherSessionStays: true,
       },
@@ -184,6 +188,7 @@ describe('a device channel whose session ends', () => {
     ended.s2 = await signedIn(app, 'mum', 'pw');
     const dadSession = await signedIn(app, 'dad', 'pw');
 
+    way.beforeWatch?.(ended);
     const watched = await loggedIn(host, s1, 'mum');
     const other = await loggedIn(host, ended.s2, 'mum');
     const dad = await loggedIn(host, dadSession, 'dad');
@@ -203,5 +208,5 @@ describe('a device channel whose session ends', () => {
       expect(other.messages).toEqual([]);
     }
     for (const client of [other, dad]) client.socket.close();
-  });
+  }, 15_000);
 });
