@@ -16,6 +16,11 @@ import { Smarthome } from '../services/smarthome.ts';
 /** A reply that makes the request fail as a network error would. */
 export const FAILS = Symbol('the request fails');
 
+/** A reply that makes the request fail with an HTTP error status, as a refusal of the server would. */
+export class FailsWith {
+  constructor(readonly status: number) {}
+}
+
 /** A reply body, a failure, or a function of the request giving either (possibly later). */
 export type FakeReply = unknown | typeof FAILS | ((request: HttpRequest) => unknown);
 
@@ -45,6 +50,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
       let reply = replies[key];
       if (typeof reply === 'function') reply = await (reply as (r: HttpRequest) => unknown)(request);
       if (reply === FAILS) return { ok: false };
+      if (reply instanceof FailsWith) return { ok: false, status: reply.status };
       return { ok: true, status: 200, value: reply as T };
     },
   };

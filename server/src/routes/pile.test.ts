@@ -81,11 +81,15 @@ describe('the charging-pile forward', () => {
     expect((await get(`${PATH}getPoleRealInfo?poleIds=${fifty}&response=application%2Fjson`)).statusCode).toBe(200);
   });
 
-  it('answers 503 without a key, 502 when the service is unreachable or fails, 504 when it hangs', async () => {
+  it('answers 503 without a key, when the service is unreachable or fails; 502 when its answer is not JSON; 504 when it hangs', async () => {
     const service = await pileService();
     expect((await (await residentApp(service.url, { key: null })).get(LIVE)).statusCode).toBe(503);
-    expect((await (await residentApp(await deadAddress())).get(LIVE)).statusCode).toBe(502);
+    expect((await (await residentApp(await deadAddress())).get(LIVE)).statusCode).toBe(503);
     await service.control('fail=500');
+    expect((await (await residentApp(service.url)).get(LIVE)).statusCode).toBe(503);
+    await fetch(`${service.url}/control/reset`, { method: 'POST' });
+    // a plain-text refusal is an answer, but not one the app can read
+    await service.control('fail=400');
     expect((await (await residentApp(service.url)).get(LIVE)).statusCode).toBe(502);
     await fetch(`${service.url}/control/reset`, { method: 'POST' });
     await service.control('delayMs=2000');
