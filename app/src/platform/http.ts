@@ -1,5 +1,8 @@
-/** The outcome of one request: a parsed JSON reply, or a failure with nothing to show. */
-export type HttpResult<T = unknown> = { ok: true; status: number; value: T } | { ok: false; status?: number };
+/**
+ * The outcome of one request: a parsed JSON reply, or a failure with nothing
+ * to show; a refusal's JSON body may say more than its status.
+ */
+export type HttpResult<T = unknown> = { ok: true; status: number; value: T } | { ok: false; status?: number; errorBody?: unknown };
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -26,11 +29,20 @@ export function browserHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(glob
           body: form,
           credentials: 'same-origin',
         });
-        if (!response.ok) return { ok: false, status: response.status };
+        if (!response.ok) return { ok: false, status: response.status, ...(await errorBody(response)) };
         return { ok: true, status: response.status, value: (await response.json()) as T };
       } catch {
         return { ok: false };
       }
     },
   };
+}
+
+/** A refusal's body when it is JSON; a gateway's page or no body at all is left out. */
+async function errorBody(response: Response): Promise<{ errorBody?: unknown }> {
+  try {
+    return { errorBody: await response.json() };
+  } catch {
+    return {};
+  }
 }

@@ -52,18 +52,18 @@ describe('/velto', () => {
     expect(service.seen).toEqual([]);
   });
 
-  // 503 and 504: the service was not reached; 502: it answered with something the server refuses to pass on
+  // Both kinds of 502 are told apart by `peer`: the app says "could not be reached" for the one, "could not be read" for the other.
   it.each([
-    ['nothing listens', 503, null],
-    ['it fails', 503, (_request: IncomingMessage, response: ServerResponse) => response.writeHead(500).end('{}')],
-    ['it answers other than JSON', 502, (_request: IncomingMessage, response: ServerResponse) => response.writeHead(200).end('<html>')],
-    ['it redirects', 502, (_request: IncomingMessage, response: ServerResponse) => response.writeHead(302, { location: 'http://example.com/' }).end()],
-    ['its reply is too large', 502, (_request: IncomingMessage, response: ServerResponse) => response.writeHead(200).end(`[${'{"name":"x"},'.repeat(FORWARD_REPLY_BYTES / 10)}{}]`)],
-  ])('when %s, answers %i', async (_case, status, answer) => {
+    ['nothing listens', null, 'could not be reached', 'unavailable'],
+    ['it fails', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(500).end('{}'), 'failed', 'unavailable'],
+    ['it answers other than JSON', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(200).end('<html>'), 'answered with something that is not JSON', 'unreadable'],
+    ['it redirects', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(302, { location: 'http://example.com/' }).end(), 'redirected, which is not followed', 'unreadable'],
+    ['its reply is too large', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(200).end(`[${'{"name":"x"},'.repeat(FORWARD_REPLY_BYTES / 10)}{}]`), `answered with more than ${FORWARD_REPLY_BYTES} bytes`, 'unreadable'],
+  ])('when %s, answers 502 saying so', async (_case, answer, what, peer) => {
     const address = answer ? (await fakeService(answer)).url : await deadAddress();
     const response = await (await staffApp(address)).get('/velto/LightingAreas');
-    expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.statusCode).toBe(502);
+    expect(response.json()).toEqual({ error: `the lighting cloud server ${what}`, peer });
   });
 
   it('answers 504 when the cloud server does not answer in time', async () => {

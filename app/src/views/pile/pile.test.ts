@@ -135,10 +135,11 @@ describe('a pile service that gives nothing to show', () => {
   const UNREADABLE = '充电桩服务的回复无法读取。';
 
   it.each<[string, FakeReply, string]>([
-    ['the service cannot be reached, fails or is not set up', new FailsWith(503), UNREACHED],
+    ['the service cannot be reached or fails', new FailsWith(502, { error: 'the pile service could not be reached', peer: 'unavailable' }), UNREACHED],
+    ['the piles are not set up on the server', new FailsWith(503, { error: 'the charging piles are not set up on this server' }), UNREACHED],
     ['the service does not answer in time', new FailsWith(504), UNREACHED],
     ['the main server cannot be reached', FAILS, UNREACHED],
-    ['the service answers what the server refuses', new FailsWith(502), UNREADABLE],
+    ['the service answers what the server will not pass on', new FailsWith(502, { error: 'the pile service answered with more than 1048576 bytes', peer: 'unreadable' }), UNREADABLE],
     ['the service refuses the key', { return: '{"code":"401","msg":"invalid key"}' }, UNREADABLE],
     ['the session has ended', new FailsWith(401), ''],
   ])('when %s, the list and the detail keep their empty values and say so', async (_case, reply, line) => {

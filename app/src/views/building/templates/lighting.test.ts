@@ -108,10 +108,11 @@ describe('a lighting cloud that gives nothing to show', () => {
   const UNREADABLE = '照明服务的回复无法读取。';
 
   it.each<[string, FakeReply, string]>([
-    ['the cloud cannot be reached or fails', new FailsWith(503), UNREACHED],
+    ['the cloud cannot be reached or fails', new FailsWith(502, { error: 'the lighting cloud server failed', peer: 'unavailable' }), UNREACHED],
     ['the cloud does not answer in time', new FailsWith(504), UNREACHED],
+    ['a gateway before the main server answers 502 with a page of its own', new FailsWith(502), UNREACHED],
     ['the main server cannot be reached', FAILS, UNREACHED],
-    ['the cloud answers what the server refuses', new FailsWith(502), UNREADABLE],
+    ['the cloud answers what the server will not pass on', new FailsWith(502, { error: 'the lighting cloud server answered with something that is not JSON', peer: 'unreadable' }), UNREADABLE],
     ['the reply is no list', { error: 'x' }, UNREADABLE],
     ['the session has ended', new FailsWith(401), ''],
   ])('when %s, the screens keep their empty values and say so', async (_case, reply, line) => {
@@ -127,7 +128,7 @@ describe('a lighting cloud that gives nothing to show', () => {
   });
 
   it('takes the line away when a later visit is answered', async () => {
-    let reply: FakeReply = new FailsWith(503);
+    let reply: FakeReply = new FailsWith(504);
     const fake = fakeContext({ [BOXES]: () => reply }, { params: { areaId: 'A-1' } });
     const box = LightingBoxCtrl(fake.ctx);
     const street = streetCtrl(fake.ctx);
