@@ -1,6 +1,7 @@
 import { request as apiRequest } from '@playwright/test';
 import { account, expect, signIn, test } from '../support/fixtures.ts';
 import { ownEstateTest } from '../support/ownEstate.ts';
+import { textBox } from '../support/layout.ts';
 
 const SHOTS = 'test-results/screens';
 
@@ -39,6 +40,12 @@ test.describe('settings, looked at', () => {
     await expect(page.getByText('澜禾e家')).toBeVisible();
     await expect(page.locator('.van-cell').first()).toContainText(/版本\s*1\.0\.0/);
     await expect(page.locator('.van-cell').nth(1)).toContainText(/使用手册\s*暂无/);
+    // each row reads from its left edge to its right one, not centred in two halves
+    for (const row of await page.locator('.about .van-cell').all()) {
+      const cell = (await row.boundingBox())!;
+      expect((await textBox(row.locator('.van-cell__title'))).left - cell.x).toBeCloseTo(16, 0);
+      expect(cell.x + cell.width - (await textBox(row.locator('.van-cell__value'))).right).toBeCloseTo(16, 0);
+    }
     await page.screenshot({ path: `${SHOTS}/myVersion.png` });
 
     await page.goto('/#/options');
@@ -93,6 +100,14 @@ ownEstateTest('the phone change shows the new number masked; the code pages lead
   await page.screenshot({ path: `${SHOTS}/myPhone.png` });
   await page.getByRole('button', { name: '更换手机号' }).click();
   await expect(page).toHaveURL(/#\/myNewPhone$/);
+
+  // the phone and lock icons stand on the middle of their text line
+  for (const field of await page.locator('.new-phone .van-field').all()) {
+    const icon = (await field.locator('.new-phone__icon').boundingBox())!;
+    const label = await textBox(field.locator('.van-field__label'));
+    expect(Math.abs(icon.y + icon.height / 2 - (label.top + label.bottom) / 2)).toBeLessThanOrEqual(1);
+  }
+  await page.screenshot({ path: `${SHOTS}/myNewPhone.png` });
 
   const done = page.getByRole('button', { name: '完成' });
   await expect(done).toBeDisabled();

@@ -1,6 +1,10 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from '@playwright/test';
+import { startEstate } from '../support/estate.ts';
 import { account, expect, signIn, test } from '../support/fixtures.ts';
-import type { Page } from '@playwright/test';
 import { operator } from '../support/operator.ts';
+import { ownEstateTest } from '../support/ownEstate.ts';
 
 /** A finger pulling the element down from its top, as the pull-down refresher expects. */
 async function pullDown(page: Page, selector: string) {
@@ -131,6 +135,9 @@ test.describe('charging piles', () => {
     await control('status=4&delayMs=3000');
     await pullDown(page, '.van-pull-refresh__track');
     await expect(page.locator('.pile-list__overlay')).toBeVisible();
+    // it dims everything from the tabs down to the bottom of the screen
+    const [tabs, overlay] = await Promise.all([page.locator('.van-tabs__wrap').boundingBox(), page.locator('.pile-list__overlay').boundingBox()]);
+    expect([overlay!.y, overlay!.y + overlay!.height]).toEqual([tabs!.y + tabs!.height, page.viewportSize()!.height]);
     await page.screenshot({ path: `${SHOTS}/pile.rates-loading.png` });
     await page.getByText('充电记录', { exact: true }).click();
     await expect(page).toHaveURL(/#\/pile\/mycharge$/);
@@ -160,5 +167,55 @@ test.describe('charging piles', () => {
     await expect(page.locator('.pile-detail__overlay')).toBeVisible();
     await page.getByText('返回').click();
     await expect(page).toHaveURL(/#\/pile\/rates$/);
+  });
+});
+
+test.describe('outside services that give nothing to show', () => {
+  const EMPTY_DETAIL = ['', '', '', '伏', '安'];
+
+  /** The floodlight boxes, the pile list and a pile's detail, each with its empty values and the one line. */
+  async function expectLines(page: Page, lighting: string, piles: string, shots: string) {
+    await page.goto('/#/lighting-area/A-1');
+    await expect(page.locator('.outside-fault')).toHaveText(lighting);
+    await expect(page.locator('.lighting-box__cell')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/lighting-box-${shots}.png` });
+    await page.goto('/#/pile');
+    await expect(page.locator('.pile-list .outside-fault')).toHaveText(piles);
+    await expect(page.locator('.pile-list__status')).toHaveText(['', '', '', '', '', '']);
+    await page.screenshot({ path: `${SHOTS}/pile.rates-${shots}.png` });
+    await page.goto('/#/detail/303012015121300000010001');
+    await expect(page.locator('.pile-detail .outside-fault')).toHaveText(piles);
+    await expect(page.locator('.pile-detail .van-cell__value')).toHaveText(EMPTY_DETAIL);
+    await page.screenshot({ path: `${SHOTS}/detail-${shots}.png` });
+  }
+
+  ownEstateTest('with the lighting cloud and the pile service stopped, the screens say they could not be reached', async ({ page, accounts, estate }) => {
+    await estate.outside.stop();
+    await signIn(page, account(accounts, '物业管理'));
+    await expect(page).toHaveURL(/#\/menuProperty$/);
+    await expectLines(page, '无法连接照明服务，请稍后再试。', '无法连接充电桩服务，请稍后再试。', 'unreached');
+    await page.goto('/#/streetLight');
+    await expect(page.locator('.outside-fault')).toHaveText('无法连接照明服务，请稍后再试。');
+    await expect(page.locator('.street-light__lamp')).toHaveText(['路灯', '路灯', '路灯']);
+  });
+
+  /** A phone page of its own on another estate than the shared one. */
+  const phonePage = (browser: Browser, baseURL: string) => browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL });
+
+  test('with a cloud that answers a web page and a pile service that answers plain text, the screens say the reply could not be read', async ({ browser }) => {
+    const webPage = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>维护中</body></html>'));
+    await new Promise<void>((resolve) => webPage.listen(0, '127.0.0.1', resolve));
+    const estate = await startEstate({ LANHE_CLOUD_SERVER: `http://127.0.0.1:${(webPage.address() as AddressInfo).port}` });
+    try {
+      await fetch(`${estate.outside.pileService}/control?fail=400`, { method: 'POST' });
+      const page = await phonePage(browser, estate.baseUrl);
+      await signIn(page, estate.accounts.物业管理);
+      await expect(page).toHaveURL(/#\/menuProperty$/);
+      await expectLines(page, '照明服务的回复无法读取。', '充电桩服务的回复无法读取。', 'unreadable');
+      await page.close();
+    } finally {
+      await estate.stop();
+      webPage.close();
+    }
   });
 });

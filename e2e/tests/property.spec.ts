@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { makeJpeg, pickPhoto } from '../support/accounts.ts';
 import { account, expect, signIn, test } from '../support/fixtures.ts';
+import { textBox } from '../support/layout.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/property-${name}.png` });
@@ -19,6 +20,14 @@ async function streamed(page: Page, path: string) {
 /** Whether every picture of a row has arrived and been decoded. */
 const allDecoded = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((images: HTMLImageElement[]) => images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0));
+
+/** The filter's label and its drop-down read as one bar: the drop-down has no background or shadow of its own, and covers no letter of the label. */
+async function expectOneFilterBar(page: Page) {
+  const bar = page.locator('.filter-row .van-dropdown-menu__bar');
+  expect(await bar.evaluate((element) => [getComputedStyle(element).boxShadow, getComputedStyle(element).backgroundColor])).toEqual(['none', 'rgba(0, 0, 0, 0)']);
+  expect(await page.locator('.filter-row').evaluate((element) => getComputedStyle(element).boxShadow)).not.toBe('none');
+  expect((await textBox(page.locator('.filter-row__label'))).right).toBeLessThanOrEqual((await bar.boundingBox())!.x);
+}
 
 /** Confirms the open alert after checking its text. */
 async function confirmAlert(page: Page, text: string) {
@@ -122,11 +131,17 @@ test.describe('property services', () => {
     await page.getByRole('button', { name: '维修完成' }).click();
     await expect(page).toHaveURL(/#\/propertyControl$/);
 
+    await expectOneFilterBar(page);
     await page.locator('.filter-row .van-dropdown-menu__bar').click();
     await page.getByRole('menuitem', { name: '已完成' }).click();
     await page.locator('.van-cell', { hasText: '门锁损坏' }).click();
     await expect(page.locator('.stars__star[src="img/star_red.png"]')).toHaveCount(4);
     await expect(page.locator('.stars__star[src="img/star.png"]')).toHaveCount(1);
+    // the worker's pictures start where the resident's do
+    const rows = page.locator('.picture-row');
+    await expect(rows).toHaveCount(2);
+    const [before, after] = await Promise.all([rows.first().locator('img').first().boundingBox(), rows.last().locator('img').first().boundingBox()]);
+    expect(after!.x).toBe(before!.x);
     await shot(page, 'propertyControlDetail-finished');
   });
 
@@ -219,6 +234,7 @@ test.describe('property services', () => {
     await expect(page).toHaveURL(/#\/menuProperty$/);
     await page.getByText('密钥审核', { exact: true }).click();
     await expect(page).toHaveURL(/#\/propertyPassword$/);
+    await expectOneFilterBar(page);
     await shot(page, 'propertyPassword');
     await page.locator('.van-cell', { hasText: '6栋801' }).click();
     await expect(page.locator('.review__photo img')).toHaveCount(2);
@@ -248,6 +264,9 @@ test.describe('property services', () => {
     await expect(page.locator('.bill')).toContainText('7栋302室');
     await expect(page.locator('.bill')).toContainText('89.07m2');
     await expect(page.locator('.bill__fee')).toHaveText('222.675');
+    // the area stands on its label's baseline, the raised "2" notwithstanding
+    const areaRow = page.locator('.bill .van-cell', { hasText: '缴费面积' });
+    expect((await textBox(areaRow.locator('.bill__area'))).bottom).toBe((await textBox(areaRow.locator('.van-cell__title'))).bottom);
     await shot(page, 'propertyBill');
   });
 

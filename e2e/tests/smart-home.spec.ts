@@ -97,6 +97,39 @@ test.describe('the smart home', () => {
     await page.getByText('回家模式', { exact: true }).click();
   });
 
+  test('every device and scene is drawn as what it is, with no badge of the kit', async ({ page, accounts }) => {
+    // 5栋1202, a "B户型" flat, has the dining room among its air conditioners
+    await signIn(page, residentsOf(accounts).find((r) => r.suite.building === '5' && r.suite.officialnumber === '1202')!);
+    await expect(page).toHaveURL(/#\/menu$/);
+    // the kit's icons that show something else: a network diagram, a siren, a "HOT" badge, a cross, a screen
+    const misdrawn = page.locator('.van-icon-cluster-o, .van-icon-bulb-o, .van-icon-hot-o, .van-icon-shield-o, .van-icon-tv-o');
+    const drawing = (row: string, name: string) => page.locator('.van-grid-item, .van-cell', { hasText: row }).locator(`img[src*="%3Ctitle%3E${name}%3C"]`);
+
+    await page.getByText('智能家居', { exact: true }).click();
+    for (const [tile, name] of [['空调控制', 'air-conditioner'], ['灯光控制', 'lamp'], ['家居安防', 'shield']]) await expect(drawing(tile!, name!)).toHaveCount(1);
+    await expect(misdrawn).toHaveCount(0);
+    await page.screenshot({ path: shots('home-drawn') });
+
+    await page.getByText('情景模式', { exact: true }).click();
+    await expect(drawing('会餐模式', 'dining-table')).toHaveCount(1);
+    await expect(drawing('影视模式', 'film')).toHaveCount(1);
+    await expect(misdrawn).toHaveCount(0);
+    await page.getByText('返回').click();
+
+    await page.getByText('灯光控制', { exact: true }).click();
+    await expect(page.locator('.light-header img[src*="%3Ctitle%3Elamp"]')).toHaveCount(2);
+    await expect(misdrawn).toHaveCount(0);
+    await page.getByText('返回').click();
+
+    await page.getByText('空调控制', { exact: true }).click();
+    await expect(drawing('餐\u00a0\u00a0厅', 'dining-table')).toHaveCount(1);
+    await expect(misdrawn).toHaveCount(0);
+    await page.screenshot({ path: shots('ac-select-drawn') });
+    await page.getByText('北次卧', { exact: true }).click();
+    await expect(page.locator('.ac__unit[src*="%3Ctitle%3Eair-conditioner%3C"]')).toBeVisible();
+    await expect(misdrawn).toHaveCount(0);
+  });
+
   test('the operator’s intrusion alarm shows on the security screen within a poll, and its clearing too', async ({ page, accounts }) => {
     const resident = residentsOf(accounts)[0]!;
     await signIn(page, resident);

@@ -32,3 +32,14 @@ export const WHY = {
   newMobileNotValid: 'the new mobile is not valid.',
   visitTimeNotValid: 'the visit time is not valid.',
 } as const;
+
+/**
+ * The main server's 502 when an outside service it asks for the app gave
+ * nothing to pass on: `unavailable` when the service could not be reached or
+ * failed itself, `unreadable` when it answered with what is not passed on
+ * (not JSON, too large, a redirect).
+ */
+export interface ForwardFault {
+  error: string;
+  peer: 'unavailable' | 'unreadable';
+}

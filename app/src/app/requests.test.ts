@@ -77,7 +77,7 @@ describe('too many tries', () => {
 
   it('reads the wait from Retry-After', async () => {
     const fetchImpl = async () => new Response('{}', { status: 429, headers: { 'Retry-After': '900' } });
-    expect(await browserHttp(fetchImpl).request({ method: 'GET', url: '/x' })).toEqual({ ok: false, status: 429, retryAfterSeconds: 900 });
+    expect(await browserHttp(fetchImpl).request({ method: 'GET', url: '/x' })).toMatchObject({ ok: false, status: 429, retryAfterSeconds: 900 });
   });
 });
 

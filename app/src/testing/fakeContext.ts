@@ -16,9 +16,12 @@ import { Smarthome } from '../services/smarthome.ts';
 /** A reply that makes the request fail as a network error would. */
 export const FAILS = Symbol('the request fails');
 
-/** A reply that makes the request fail with this HTTP status. */
+/** A reply that makes the request fail with an HTTP error status, as a refusal of the server would. */
 export class FailsWith {
-  constructor(readonly status: number) {}
+  constructor(
+    readonly status: number,
+    readonly errorBody?: unknown,
+  ) {}
 }
 
 /** A reply body, a failure, or a function of the request giving either (possibly later). */
@@ -50,7 +53,7 @@ export function fakeContext(replies: Record<string, FakeReply> = {}, options: Fa
       let reply = replies[key];
       if (typeof reply === 'function') reply = await (reply as (r: HttpRequest) => unknown)(request);
       if (reply === FAILS) return { ok: false };
-      if (reply instanceof FailsWith) return { ok: false, status: reply.status };
+      if (reply instanceof FailsWith) return { ok: false, status: reply.status, errorBody: reply.errorBody };
       return { ok: true, status: 200, value: reply as T };
     },
   };

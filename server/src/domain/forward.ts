@@ -6,7 +6,9 @@
 export type ForwardResult =
   | { kind: 'reply'; status: number; body: string; contentType: string }
   | { kind: 'timeout' }
-  | { kind: 'unreachable' };
+  | { kind: 'unreachable' }
+  /** it answered, but with what is not passed on: a redirect or a reply over the bound */
+  | { kind: 'unreadable'; why: string };
 
 /** Larger replies than any of the services' lists come to are not read. */
 export const FORWARD_REPLY_BYTES = 1024 * 1024;
@@ -35,9 +37,13 @@ export async function forwardGet(base: string, path: string, params: readonly (r
   const url = `${base}${path}${query ? `?${query}` : ''}`;
   const signal = AbortSignal.timeout(timeoutMs);
   try {
-    const response = await fetch(url, { signal, redirect: 'error', headers: { accept: 'application/json' } });
+    const response = await fetch(url, { signal, redirect: 'manual', headers: { accept: 'application/json' } });
+    if (response.status >= 300 && response.status < 400) {
+      await response.body?.cancel();
+      return { kind: 'unreadable', why: 'redirected, which is not followed' };
+    }
     const body = await readBounded(response, FORWARD_REPLY_BYTES);
-    if (body === null) return { kind: 'unreachable' };
+    if (body === null) return { kind: 'unreadable', why: `answered with more than ${FORWARD_REPLY_BYTES} bytes` };
     return { kind: 'reply', status: response.status, body, contentType: response.headers.get('content-type') ?? '' };
   } catch {
     return signal.aborted ? { kind: 'timeout' } : { kind: 'unreachable' };

@@ -81,17 +81,23 @@ describe('the charging-pile forward', () => {
     expect((await get(`${PATH}getPoleRealInfo?poleIds=${fifty}&response=application%2Fjson`)).statusCode).toBe(200);
   });
 
-  it('answers 503 without a key, 502 when the service is unreachable or fails, 504 when it hangs', async () => {
+  it('answers 503 without a key, 502 when the service is unreachable, fails or answers what cannot be passed on, 504 when it hangs', async () => {
     const service = await pileService();
-    expect((await (await residentApp(service.url, { key: null })).get(LIVE)).statusCode).toBe(503);
-    expect((await (await residentApp(await deadAddress())).get(LIVE)).statusCode).toBe(502);
+    const answer = async (options?: Parameters<typeof residentApp>[1], url = service.url) => {
+      const reply = await (await residentApp(url, options)).get(LIVE);
+      return [reply.statusCode, reply.json()];
+    };
+    expect(await answer({ key: null })).toEqual([503, { error: 'the charging piles are not set up on this server' }]);
+    expect(await answer({}, await deadAddress())).toEqual([502, { error: 'the pile service could not be reached', peer: 'unavailable' }]);
     await service.control('fail=500');
-    expect((await (await residentApp(service.url)).get(LIVE)).statusCode).toBe(502);
+    expect(await answer()).toEqual([502, { error: 'the pile service failed', peer: 'unavailable' }]);
+    await fetch(`${service.url}/control/reset`, { method: 'POST' });
+    // a plain-text refusal is an answer, but not one the app can read
+    await service.control('fail=400');
+    expect(await answer()).toEqual([502, { error: 'the pile service answered with something that is not JSON', peer: 'unreadable' }]);
     await fetch(`${service.url}/control/reset`, { method: 'POST' });
     await service.control('delayMs=2000');
-    const hung = await (await residentApp(service.url, { timeoutMs: 200 })).get(INFO);
-    expect(hung.statusCode).toBe(504);
-    expect(hung.json()).toEqual({ error: expect.any(String) });
+    expect(await answer({ timeoutMs: 200 })).toEqual([504, { error: 'the pile service did not answer in time' }]);
   });
 
   it("passes the service's refusal of a wrong key back as it came", async () => {

@@ -1,8 +1,10 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
 import { startLightingCloud } from '../../../peers/lighting-cloud/src/cloud.ts';
 import { addAccount, freshApp, signedIn } from '../../test/support.ts';
 import { deadAddress, fakeService } from '../../test/outside.ts';
+import { FORWARD_REPLY_BYTES } from '../domain/forward.ts';
 
 async function staffApp(cloudServer: string, outsideTimeoutMs?: number) {
   const { app } = await freshApp({ outside: { cloudServer }, outsideTimeoutMs });
@@ -50,14 +52,21 @@ describe('/velto', () => {
     expect(service.seen).toEqual([]);
   });
 
-  it('answers 502 when the cloud server is unreachable, fails or answers other than JSON, and 504 when it hangs', async () => {
-    expect((await (await staffApp(await deadAddress())).get('/velto/LightingAreas')).statusCode).toBe(502);
-    const failing = await fakeService((_request, response) => response.writeHead(500).end('{}'));
-    expect((await (await staffApp(failing.url)).get('/velto/LightingAreas')).statusCode).toBe(502);
-    const html = await fakeService((_request, response) => response.writeHead(200).end('<html>'));
-    expect((await (await staffApp(html.url)).get('/velto/LightingAreas')).statusCode).toBe(502);
-    const redirecting = await fakeService((_request, response) => response.writeHead(302, { location: 'http://example.com/' }).end());
-    expect((await (await staffApp(redirecting.url)).get('/velto/LightingAreas')).statusCode).toBe(502);
+  // Both kinds of 502 are told apart by `peer`: the app says "could not be reached" for the one, "could not be read" for the other.
+  it.each([
+    ['nothing listens', null, 'could not be reached', 'unavailable'],
+    ['it fails', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(500).end('{}'), 'failed', 'unavailable'],
+    ['it answers other than JSON', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(200).end('<html>'), 'answered with something that is not JSON', 'unreadable'],
+    ['it redirects', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(302, { location: 'http://example.com/' }).end(), 'redirected, which is not followed', 'unreadable'],
+    ['its reply is too large', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(200).end(`[${'{"name":"x"},'.repeat(FORWARD_REPLY_BYTES / 10)}{}]`), `answered with more than ${FORWARD_REPLY_BYTES} bytes`, 'unreadable'],
+  ])('when %s, answers 502 saying so', async (_case, answer, what, peer) => {
+    const address = answer ? (await fakeService(answer)).url : await deadAddress();
+    const response = await (await staffApp(address)).get('/velto/LightingAreas');
+    expect(response.statusCode).toBe(502);
+    expect(response.json()).toEqual({ error: `the lighting cloud server ${what}`, peer });
+  });
+
+  it('answers 504 when the cloud server does not answer in time', async () => {
     const hanging = await fakeService(() => {});
     const response = await (await staffApp(hanging.url, 200)).get('/velto/LightingAreas');
     expect(response.statusCode).toBe(504);

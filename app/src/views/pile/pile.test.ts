@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { unwrapRecords } from '../../api/pile.ts';
-import { deferred, fakeContext, FAILS, type FakeReply } from '../../testing/fakeContext.ts';
+import { deferred, fakeContext, FAILS, FailsWith, type FakeReply } from '../../testing/fakeContext.ts';
 import { DetailController } from './detail/DetailController.ts';
 import { RatesController } from './rates/RatesController.ts';
 import { PILE_STATIONS } from './stations.ts';
@@ -28,7 +28,7 @@ describe('the pile list', () => {
     expect(url.searchParams.get('response')).toBe('application/json');
     expect(url.searchParams.has('secretkey')).toBe(false);
     expect(statuses()).toEqual(['空闲', '离线', '7', '在用', '故障', '已被预约']);
-    expect(list.vm).toEqual({ loading: false, refreshing: false });
+    expect(list.vm).toEqual({ loading: false, refreshing: false, fault: '' });
   });
 
   it('keeps the badges of rows whose position has no record', async () => {
@@ -63,7 +63,7 @@ describe('the pile list', () => {
     const list = RatesController(fake.ctx);
     list.vm.refreshing = true;
     await list.onEnter();
-    expect(list.vm).toEqual({ loading: false, refreshing: false });
+    expect(list.vm).toMatchObject({ loading: false, refreshing: false });
     expect(list.rows.value.every((r) => r.status === '')).toBe(true);
   });
 
@@ -77,7 +77,7 @@ describe('the pile list', () => {
     list.vm.refreshing = true;
     hanging.release(FAILS);
     await entering;
-    expect(list.vm).toEqual({ loading: false, refreshing: false });
+    expect(list.vm).toMatchObject({ loading: false, refreshing: false });
   });
 
   it('loads when made, reloads on a pull, and opens a pile by its id', async () => {
@@ -106,7 +106,7 @@ describe('the pile detail', () => {
   it("asks for the operator's records and shows the later one of this pile", async () => {
     const { detail, requests } = await detailWith(wrapped([record(IDS[0]!, 'a'), record(IDS[1]!, 'b'), record(IDS[1]!, 'c')]));
     expect(new URL(requests[0]!.url, 'http://app').search).toBe('?index=1&pageSize=100&mainTime=1111111&response=application%2Fjson');
-    expect(detail.vm).toEqual({ loading: false, pile: { name: 'c', adress: '某路', unitName: '某公司', vol: '700', cur: '100' } });
+    expect(detail.vm).toEqual({ loading: false, fault: '', pile: { name: 'c', adress: '某路', unitName: '某公司', vol: '700', cur: '100' } });
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('the pile detail', () => {
     ['an undecodable reply', { return: 'x' }],
   ])('leaves the values empty with %s and ends the overlay', async (_name, reply) => {
     const { detail } = await detailWith(reply);
-    expect(detail.vm).toEqual({ loading: false, pile: { name: '', adress: '', unitName: '', vol: '', cur: '' } });
+    expect(detail.vm).toMatchObject({ loading: false, pile: { name: '', adress: '', unitName: '', vol: '', cur: '' } });
   });
 
   it('drops a reply that comes after the screen was left', async () => {
@@ -127,6 +127,41 @@ describe('the pile detail', () => {
     late.release(wrapped([record(IDS[0]!, 'a')]));
     await entering;
     expect(detail.vm.pile.name).toBe('');
+  });
+});
+
+describe('a pile service that gives nothing to show', () => {
+  const UNREACHED = '无法连接充电桩服务，请稍后再试。';
+  const UNREADABLE = '充电桩服务的回复无法读取。';
+
+  it.each<[string, FakeReply, string]>([
+    ['the service cannot be reached or fails', new FailsWith(502, { error: 'the pile service could not be reached', peer: 'unavailable' }), UNREACHED],
+    ['the piles are not set up on the server', new FailsWith(503, { error: 'the charging piles are not set up on this server' }), UNREACHED],
+    ['the service does not answer in time', new FailsWith(504), UNREACHED],
+    ['the main server cannot be reached', FAILS, UNREACHED],
+    ['the service answers what the server will not pass on', new FailsWith(502, { error: 'the pile service answered with more than 1048576 bytes', peer: 'unreadable' }), UNREADABLE],
+    ['the service refuses the key', { return: '{"code":"401","msg":"invalid key"}' }, UNREADABLE],
+    ['the session has ended', new FailsWith(401), ''],
+  ])('when %s, the list and the detail keep their empty values and say so', async (_case, reply, line) => {
+    const { list } = await listWith(reply);
+    expect(list.rows.value.map((r) => r.status)).toEqual(['', '', '', '', '', '']);
+    expect(list.vm.fault).toBe(line);
+    const fake = fakeContext({ [INFO]: reply }, { params: { pileid: IDS[0]! } });
+    const detail = DetailController(fake.ctx);
+    await detail.onEnter();
+    expect(detail.vm.pile).toEqual({ name: '', adress: '', unitName: '', vol: '', cur: '' });
+    expect(detail.vm.fault).toBe(line);
+  });
+
+  it('keeps the line through a failed pull and takes it away with the next answer', async () => {
+    let reply: FakeReply = new FailsWith(504);
+    const { list } = await listWith(() => reply);
+    await list.refresh();
+    expect(list.vm.fault).toBe(UNREACHED);
+    reply = live(['2', '2', '2', '2', '2', '2']);
+    await list.refresh();
+    expect(list.vm.fault).toBe('');
+    expect(list.rows.value[0]!.status).toBe('空闲');
   });
 });
 

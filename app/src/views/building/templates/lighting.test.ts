@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, FAILS } from '../../../testing/fakeContext.ts';
+import { fakeContext, FAILS, FailsWith, type FakeReply } from '../../../testing/fakeContext.ts';
 import { LightingAreaCtrl } from './LightingAreaCtrl.ts';
 import { LightingBoxCtrl } from './LightingBoxCtrl.ts';
 import { LightingCtrl } from './LightingCtrl.ts';
@@ -100,5 +100,44 @@ describe('the lighting screens', () => {
     for (const map of under.maps) under.open(map.state);
     expect(fake.went.map((w) => w.state)).toEqual(['areas1', 'areas2', 'areas3', 'areas']);
     expect(under.vm.rows.map((r) => r.scene)).toEqual(['地下室简单照明', '地下室普通照明', '地下室正常照明', '地下室高度照明']);
+  });
+});
+
+describe('a lighting cloud that gives nothing to show', () => {
+  const UNREACHED = '无法连接照明服务，请稍后再试。';
+  const UNREADABLE = '照明服务的回复无法读取。';
+
+  it.each<[string, FakeReply, string]>([
+    ['the cloud cannot be reached or fails', new FailsWith(502, { error: 'the lighting cloud server failed', peer: 'unavailable' }), UNREACHED],
+    ['the cloud does not answer in time', new FailsWith(504), UNREACHED],
+    ['a gateway before the main server answers 502 with a page of its own', new FailsWith(502), UNREACHED],
+    ['the main server cannot be reached', FAILS, UNREACHED],
+    ['the cloud answers what the server will not pass on', new FailsWith(502, { error: 'the lighting cloud server answered with something that is not JSON', peer: 'unreadable' }), UNREADABLE],
+    ['the reply is no list', { error: 'x' }, UNREADABLE],
+    ['the session has ended', new FailsWith(401), ''],
+  ])('when %s, the screens keep their empty values and say so', async (_case, reply, line) => {
+    const fake = fakeContext({ [BOXES]: reply, 'GET /velto/PublicLighting': reply }, { params: { areaId: 'A-1', boxId: 'b' } });
+    const box = LightingBoxCtrl(fake.ctx);
+    const street = streetCtrl(fake.ctx);
+    const branches = LightingCtrl(fake.ctx);
+    await Promise.all([box.onEnter(), street.onEnter(), branches.onEnter()]);
+    expect(box.columns.value).toEqual({ left: [], right: [] });
+    expect(street.vm.rows.map((r) => r.lamp)).toEqual(['', '', '']);
+    expect(branches.vm.branches).toEqual([]);
+    expect([box.vm.fault, street.vm.fault, branches.vm.fault]).toEqual([line, line, line]);
+  });
+
+  it('takes the line away when a later visit is answered', async () => {
+    let reply: FakeReply = new FailsWith(504);
+    const fake = fakeContext({ [BOXES]: () => reply }, { params: { areaId: 'A-1' } });
+    const box = LightingBoxCtrl(fake.ctx);
+    const street = streetCtrl(fake.ctx);
+    await Promise.all([box.onEnter(), street.onEnter()]);
+    reply = boxes(2);
+    box.onLeave();
+    street.onLeave();
+    await Promise.all([box.onEnter(), street.onEnter()]);
+    expect([box.vm.fault, street.vm.fault]).toEqual(['', '']);
+    expect(box.vm.boxes).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { PoleStatus } from '../../../api/pile.ts';
 import type { ScreenContext } from '../../../app/context.ts';
+import { outsideFaultLine } from '../../../app/outsideService.ts';
 import { PILE_STATIONS, statusText, type PileStation } from '../stations.ts';
 
 /**
@@ -18,7 +19,7 @@ const codeOf = (status: unknown): string | null => (typeof status === 'string' |
 
 /** The six piles with the latest status of each. */
 export function RatesController(ctx: ScreenContext) {
-  const vm = reactive({ loading: false, refreshing: false });
+  const vm = reactive({ loading: false, refreshing: false, fault: '' });
   const statuses = ctx.run.pileStatus;
   const rows = computed(() => PILE_STATIONS.map((station) => ({ ...station, status: statuses[station.id] ?? '' })));
 
@@ -26,6 +27,7 @@ export function RatesController(ctx: ScreenContext) {
     vm.loading = true;
     try {
       const reply = await ctx.api.pile.liveStatus(PILE_STATIONS.map((station) => station.id));
+      vm.fault = outsideFaultLine('pile', reply);
       if (!reply.ok) return;
       for (const station of PILE_STATIONS) {
         const code = codeOf(recordFor(station, reply.value)?.status);

@@ -1,10 +1,9 @@
+import { lineDrawing } from '../lineDrawings.ts';
+
 /**
  * Pictures of the air-conditioner pages, by the names the mode list and the
  * page give them, drawn as small inline SVGs.
  */
-const svg = (body: string, colour: string) =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="${colour}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`;
-
 const SHAPES: Record<string, string> = {
   cool: '<path d="M24 6v36M8.4 15l31.2 18M8.4 33l31.2-18M19 9l5 5 5-5M19 39l5-5 5 5"/>',
   heating: '<circle cx="24" cy="24" r="8"/><path d="M24 4v6M24 38v6M4 24h6M38 24h6M9.9 9.9l4.2 4.2M33.9 33.9l4.2 4.2M9.9 38.1l4.2-4.2M33.9 14.1l4.2-4.2"/>',
@@ -21,7 +20,7 @@ export function acPicture(name: string): string {
   const match = /^img\/(un)?(cool|heating|dry|wind|auto)(-1)?(\.png)?$/.exec(name);
   if (!match) return '';
   const [, unchosen, mode, current] = match;
-  return svg(SHAPES[mode!]!, current ? '#fff' : unchosen ? OFF : ON);
+  return lineDrawing(mode!, SHAPES[mode!]!, current ? '#fff' : unchosen ? OFF : ON);
 }
 
 export const WIND_BARS: Record<string, number> = { 'img/wind-low': 1, 'img/wind-middle': 2, 'img/wind-high': 3 };
