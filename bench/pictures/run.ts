@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCommand, stopChild } from '../../e2e/support/processes.ts';
-import { dataUrl, makePng } from '../../server/test/png.ts';
+import { dataUrl, makePng } from '@lanhe/protocol/png';
 import { percentile } from '../percentile.ts';
 
 const uploads = Number(process.argv[2] ?? 30);

@@ -13,7 +13,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCommand, stopChild } from '../../e2e/support/processes.ts';
-import { makePng } from '../../server/test/png.ts';
+import { makePng } from '@lanhe/protocol/png';
 import { percentile } from '../percentile.ts';
 
 const PICTURE_BYTES = 2 * 1024 * 1024;
