@@ -9,8 +9,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startCommand, stopChild } from '../../e2e/support/processes.ts';
 import { dataUrl, makePng } from '@lanhe/protocol/png';
+import { startCommand, stopChild } from '../../e2e/support/processes.ts';
 import { percentile } from '../percentile.ts';
 import { args, quick } from '../quickMode.ts';
 

@@ -12,8 +12,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startCommand, stopChild } from '../../e2e/support/processes.ts';
 import { makePng } from '@lanhe/protocol/png';
+import { startCommand, stopChild } from '../../e2e/support/processes.ts';
 import { percentile } from '../percentile.ts';
 import { quick } from '../quickMode.ts';
 
