@@ -7,10 +7,13 @@
  *   node --import tsx bench/quick.ts [bench …]
  */
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
-const BENCHES = ['devices', 'facilities', 'metering', 'metering-bundle', 'pictures', 'property', 'relay', 'server', 'signin', 'visitor-pass'];
+// every script of the bench package is a bench, but for these two
+const scripts = (JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { scripts: Record<string, string> }).scripts;
+const BENCHES = Object.keys(scripts).filter((name) => name !== 'typecheck' && name !== 'quick');
 const LIMIT_MS = 5 * 60_000;
 
 /** The process group of the run in progress, ended with the runner on Ctrl-C. */
@@ -41,7 +44,7 @@ function run(command: string, commandArgs: string[], limitMs: number): Promise<s
       // what the bench left running, a server or a browser, ends with it
       stopGroup(group);
       running = undefined;
-      if (cut) resolve(`cut after ${limitMs / 60_000} minutes`);
+      if (cut) resolve(`cut after ${limitMs / 1000} s`);
       else resolve(code === 0 ? null : `exit ${code ?? signal}`);
     });
   });
