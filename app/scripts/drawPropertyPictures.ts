@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from '../../server/src/domain/pngWriter.ts';
+import { encodePng } from '@lanhe/protocol/png';
 
 type Rgba = [number, number, number, number];
 /** A shape: how much of a point (in a 0–1 square) it covers, 0 or 1. */

@@ -5,7 +5,7 @@
  * until the push reaches the other resident's channel. Paced (one command at a
  * time, 50 a second) and in a burst (one command for every flat at once).
  *
- *   node --import tsx bench/devices/run.ts [paced commands, default 1000]
+ *   node --import tsx bench/devices/run.ts [paced commands, default 1000] [--quick]
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -18,10 +18,12 @@ import { hashPassword } from '../../server/src/domain/accounts.ts';
 import { openDatabase } from '../../server/src/plugins/database.ts';
 import { dataDirSessionKey } from '../../server/src/settings.ts';
 import { percentile } from '../percentile.ts';
+import { args, quick } from '../quickMode.ts';
 
-const SUITES = 250;
+// still more channels than one address may hold by default, in a quick run too
+const SUITES = quick ? 50 : 250;
 const LAYOUTS = ['A户型', 'B户型', 'C户型', 'D户型', 'E户型', 'H户型', 'I户型'] as const;
-const PACED = Number(process.argv[2] ?? 1000);
+const PACED = Number(args[0] ?? (quick ? 50 : 1000));
 const PACE_MS = 20;
 const repo = join(import.meta.dirname, '..', '..');
 
@@ -63,7 +65,15 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; port: numb
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repo,
-      env: { ...process.env, LANHE_PORT: '0', LANHE_HOST: '127.0.0.1', LANHE_DATA_DIR: dataDir, LANHE_LOG: 'off' },
+      env: {
+        ...process.env,
+        LANHE_PORT: '0',
+        LANHE_HOST: '127.0.0.1',
+        LANHE_DATA_DIR: dataDir,
+        LANHE_LOG: 'off',
+        // every phone of an estate has an address of its own; here all of them come from one
+        LANHE_CONNECTIONS_PER_ADDRESS: '0',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -187,8 +197,10 @@ try {
     `server peak RSS ${peakMb.toFixed(0)} MB; pushes to another flat: ${strays}`,
   ];
   console.log(lines.join('\n'));
-  mkdirSync(join(import.meta.dirname, '..', 'results'), { recursive: true });
-  writeFileSync(join(import.meta.dirname, '..', 'results', 'devices.txt'), lines.join('\n') + '\n');
+  if (!quick) {
+    mkdirSync(join(import.meta.dirname, '..', 'results'), { recursive: true });
+    writeFileSync(join(import.meta.dirname, '..', 'results', 'devices.txt'), lines.join('\n') + '\n');
+  }
   if (strays > 0) process.exitCode = 1;
   for (const resident of residents) resident.socket?.terminate();
 } finally {

@@ -8,7 +8,7 @@
  *   build's gzip files; and whether the sign-in screen loads any chart or
  *   player code.
  *
- *   node --import tsx bench/facilities/run.ts [visits]
+ *   node --import tsx bench/facilities/run.ts [visits] [--quick]
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -20,9 +20,10 @@ import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { startEstate, type DemoAccount, type Estate } from '../../e2e/support/estate.ts';
 import { gatewayCameras, startStreamStack, type StreamStack } from '../../e2e/support/stream-stack.ts';
 import { percentile } from '../percentile.ts';
+import { args, quick } from '../quickMode.ts';
 import { recordTransfers, type Transfer } from '../signin/coldLoad.ts';
 
-const visits = Number(process.argv[2] ?? 20);
+const visits = Number(args[0] ?? (quick ? 2 : 20));
 const repo = join(import.meta.dirname, '..', '..');
 const KB = 1000;
 const PICTURE_TIMEOUT_MS = 20_000;
@@ -244,8 +245,10 @@ try {
     `camera screens' player code: ${heavyCode(dist, cameras.walked).join(', ') || 'none'}`,
   ];
   console.log(lines.join('\n'));
-  mkdirSync(join(import.meta.dirname, '..', 'results'), { recursive: true });
-  writeFileSync(join(import.meta.dirname, '..', 'results', 'facilities.txt'), `${lines.join('\n')}\n`);
+  if (!quick) {
+    mkdirSync(join(import.meta.dirname, '..', 'results'), { recursive: true });
+    writeFileSync(join(import.meta.dirname, '..', 'results', 'facilities.txt'), `${lines.join('\n')}\n`);
+  }
 } finally {
   await browser?.close();
   await estate?.stop();

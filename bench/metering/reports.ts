@@ -3,13 +3,14 @@
  * hours each (4 branch circuits × 43 824 hours × 100 = 17.5 million rows):
  * p50/p99 of each report, and the size of the database.
  *
- *   node --import tsx bench/metering/reports.ts [requests per case] [flats] [years]
+ *   node --import tsx bench/metering/reports.ts [requests per case] [flats] [years] [--quick]
  *
  * The history is the server's own model, written straight into the store
  * before the server opens it; the data folder is kept in the system's
- * temporary folder between runs (delete it to build afresh).
+ * temporary folder between runs (delete it to build afresh). A quick run
+ * builds a small one of its own and removes it.
  */
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RESIDENT } from '@lanhe/protocol';
@@ -21,13 +22,14 @@ import { startServer } from '../../server/src/main.ts';
 import { readSettings } from '../../server/src/settings.ts';
 import { DATABASE_FILE, openDatabase } from '../../server/src/plugins/database.ts';
 import { percentile } from '../percentile.ts';
+import { args, quick } from '../quickMode.ts';
 
-const requests = Number(process.argv[2] ?? 300);
-const flats = Number(process.argv[3] ?? 100);
-const years = Number(process.argv[4] ?? 5);
+const requests = Number(args[0] ?? (quick ? 20 : 300));
+const flats = Number(args[1] ?? (quick ? 3 : 100));
+const years = Number(args[2] ?? (quick ? 1 : 5));
 const OFFSET = 8;
 const NOW = Date.now();
-const dataDir = join(tmpdir(), `lanhe-bench-metering-${flats}x${years}`);
+const dataDir = quick ? mkdtempSync(join(tmpdir(), 'lanhe-bench-metering-quick-')) : join(tmpdir(), `lanhe-bench-metering-${flats}x${years}`);
 const password = 'bench-password';
 
 async function build() {
@@ -107,4 +109,5 @@ try {
   }
 } finally {
   await server.close();
+  if (quick) rmSync(dataDir, { recursive: true, force: true });
 }

@@ -4,18 +4,19 @@
  * requests carrying two pictures each. Prints median and p95 time per request
  * and the server's resident memory.
  *
- *   node --import tsx bench/pictures/run.ts [uploads per size]
+ *   node --import tsx bench/pictures/run.ts [uploads per size] [--quick]
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { dataUrl, makePng } from '@lanhe/protocol/png';
 import { startCommand, stopChild } from '../../e2e/support/processes.ts';
-import { dataUrl, makePng } from '../../server/test/png.ts';
 import { percentile } from '../percentile.ts';
+import { args, quick } from '../quickMode.ts';
 
-const uploads = Number(process.argv[2] ?? 30);
+const uploads = Number(args[0] ?? (quick ? 2 : 30));
 const BURST = 20;
-const BURSTS = 5;
+const BURSTS = quick ? 1 : 5;
 const KB = 1000;
 const MiB = 1024 * 1024;
 

@@ -6,22 +6,23 @@
  * - the staff's list of 2,000 orders under concurrent load: requests a second
  *   and p99, beside a bare Fastify route answering the same JSON in the same run.
  *
- *   node --import tsx bench/property/run.ts
+ *   node --import tsx bench/property/run.ts [--quick]
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { makePng } from '@lanhe/protocol/png';
 import { startCommand, stopChild } from '../../e2e/support/processes.ts';
-import { makePng } from '../../server/test/png.ts';
 import { percentile } from '../percentile.ts';
+import { quick } from '../quickMode.ts';
 
 const PICTURE_BYTES = 2 * 1024 * 1024;
-const UPLOADS = 50;
-const ORDERS = 2000;
+const UPLOADS = quick ? 3 : 50;
+const ORDERS = quick ? 50 : 2000;
 const CONCURRENCY = 16;
-const WARM_MS = 1000;
-const MEASURE_MS = 5000;
+const WARM_MS = quick ? 200 : 1000;
+const MEASURE_MS = quick ? 1000 : 5000;
 
 /** A noisy PNG that does not compress, just under 2 MiB. */
 function bigPng(seed: number): Buffer {

@@ -5,25 +5,26 @@ import { fileURLToPath } from 'node:url';
 import { stampedChunk } from './frame.ts';
 import type { PlayersConfig } from './players.ts';
 import { percentile } from '../percentile.ts';
+import { quick } from '../quickMode.ts';
 
 /**
  * One camera stream fanned out to many players on loopback, through the relay
  * and through a bare ws broadcast of the same chunks (the ceiling of this
  * stack). Every case runs in fresh processes, so CPU and memory are the
  * server's own. Bounded: a case takes under ten seconds and is cut at 30, the
- * whole run at 5 minutes.
+ * whole run at 5 minutes. A quick run has one case of each kind, at 10 players.
  */
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const RATES_MBIT = [2, 20];
-const PLAYER_COUNTS = [1, 10, 100, 500];
-const SATURATED_PLAYER_COUNTS = [10, 100, 500];
+const RATES_MBIT = quick ? [2] : [2, 20];
+const PLAYER_COUNTS = quick ? [10] : [1, 10, 100, 500];
+const SATURATED_PLAYER_COUNTS = quick ? [10] : [10, 100, 500];
 const SERVERS = ['relay', 'baseline'] as const;
 const CHUNKS_PER_SECOND = 25; // a camera writes about a frame at a time
 // A saturating poster writes what one socket read typically hands the server.
 const SATURATED_CHUNK_BYTES = 64 * 1024;
-const ROUTING = { players: 100, watchers: 10, rateMbit: 2 };
-const WARM_UP_MS = 1000;
-const MEASURE_MS = 5000;
+const ROUTING = quick ? { players: 10, watchers: 2, rateMbit: 2 } : { players: 100, watchers: 10, rateMbit: 2 };
+const WARM_UP_MS = quick ? 300 : 1000;
+const MEASURE_MS = quick ? 1000 : 5000;
 const CASE_LIMIT_MS = 30_000;
 const RUN_LIMIT_MS = 5 * 60_000;
 // Enough that receiving never holds the server back, even when it sends as fast as it can, with cores to spare
@@ -283,6 +284,9 @@ try {
   console.error(`relay bench: ${(error as Error).message}`);
   process.exit(1);
 }
+
+// the goals are set at the full run's sizes
+if (quick) process.exit(0);
 
 const find = (kind: Kind, server: Server, players: number, rateMbit: number | null) =>
   results.find((r) => r.kind === kind && r.server === server && r.players === players && r.rateMbit === rateMbit)!;

@@ -2,7 +2,9 @@
  * The main server under load, against a bare Fastify answering the same JSON,
  * and the probes that once stalled it. Needs the built app:
  *
- *   npm run build -w app && node --import tsx bench/server/run.ts [seconds per run]
+ *   npm run build -w app && node --import tsx bench/server/run.ts [seconds per run] [--quick]
+ *
+ * A quick run loads for 1 s a run; the slow bodies still take their 30 s.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,10 +14,11 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { parseForm } from '../../server/src/plugins/limits.ts';
 import { percentile } from '../percentile.ts';
+import { args, quick } from '../quickMode.ts';
 import { probe, rssMiB, sleep, writeQuietly } from './probes.ts';
 import type { BareReplies } from './target.ts';
 
-const SECONDS = Number(process.argv[2] ?? 10);
+const SECONDS = Number(args[0] ?? (quick ? 1 : 10));
 const CONNECTIONS = 50;
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const APP_DIR = join(ROOT, 'app', 'dist');
@@ -279,5 +282,7 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
-writeFileSync(new URL('../results/server.json', import.meta.url), `${JSON.stringify({ ...results, table }, null, 2)}\n`);
+if (!quick) {
+  mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
+  writeFileSync(new URL('../results/server.json', import.meta.url), `${JSON.stringify({ ...results, table }, null, 2)}\n`);
+}

@@ -6,7 +6,7 @@
  * build's own .br/.gz files, so that both what the server does now and what
  * precompressed serving gives can be read off one run.
  *
- *   npm run build -w app && node --import tsx bench/signin/measure.ts [runs]
+ *   npm run build -w app && node --import tsx bench/signin/measure.ts [runs] [--quick]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,10 +14,11 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { startEstate } from '../../e2e/support/estate.ts';
 import { percentile } from '../percentile.ts';
+import { args, quick } from '../quickMode.ts';
 import { coldLoad, type Encoding, type LoadResult, type Transfer } from './coldLoad.ts';
 import { startStandIn } from './standIn.ts';
 
-const runs = Number(process.argv[2] ?? 15);
+const runs = Number(args[0] ?? (quick ? 1 : 15));
 const CPU_SLOWDOWN = 4;
 // Decimal kilobytes, as the build and the browser's network panel count them.
 const KB = 1000;
@@ -121,5 +122,7 @@ console.log(heavy.length ? `charts or video player loaded: ${heavy.join(', ')}` 
 const pictureCode = [...scripts].filter((path) => /img-slide-large|照片无法读取/.test(readFileSync(join(dist, path.replace(/^\//, '')), 'utf8')));
 console.log(pictureCode.length ? `photo or viewer code loaded: ${pictureCode.join(', ')}` : 'no photo or viewer code loaded');
 
-mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
-writeFileSync(new URL('../results/signin.json', import.meta.url), `${JSON.stringify({ runs, cpuSlowdown: CPU_SLOWDOWN, rows }, null, 2)}\n`);
+if (!quick) {
+  mkdirSync(new URL('../results/', import.meta.url), { recursive: true });
+  writeFileSync(new URL('../results/signin.json', import.meta.url), `${JSON.stringify({ runs, cpuSlowdown: CPU_SLOWDOWN, rows }, null, 2)}\n`);
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MAINTENANCE_WORKER, PROPERTY_STAFF, RESIDENT } from '@lanhe/protocol';
+import { dataUrl, makePng } from '@lanhe/protocol/png';
 import { addAccount, freshApp, signedIn } from './support.ts';
-import { dataUrl, makePng } from './png.ts';
 
 export const EMPTY = 'data:,';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataUrl, makePng } from '../../test/png.ts';
+import { dataUrl, makePng } from '@lanhe/protocol/png';
 import { PICTURE_WHY, readPictureDataUrl, storedPictureText } from './pictures.ts';
 
 const png = makePng(3, 2);

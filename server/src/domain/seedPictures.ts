@@ -1,4 +1,4 @@
-import { encodePng } from './pngWriter.ts';
+import { encodePng } from '@lanhe/protocol/png';
 
 type Rgb = readonly [number, number, number];
 

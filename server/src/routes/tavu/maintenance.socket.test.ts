@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { dataUrl, makePng } from '@lanhe/protocol/png';
 import { PICTURE_BYTES } from '../../bodyLimits.ts';
 import { propertyEstate } from '../../../test/property.ts';
-import { dataUrl, makePng } from '../../../test/png.ts';
 
 describe('picture forms over a real socket', () => {
   it('store three 2 MiB pictures sent in one form body and refuse a 2.5 MiB one as too large', async () => {

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { dataUrl, makePng } from '../../../test/png.ts';
+import { dataUrl, makePng } from '@lanhe/protocol/png';
 import { addAccount, freshApp, signedIn } from '../../../test/support.ts';
 
 const form = (fields: Record<string, string>) => ({

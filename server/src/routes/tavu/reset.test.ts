@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { dataUrl, makePng } from '@lanhe/protocol/png';
 import { demoEstate } from '../../../test/accounts.ts';
-import { dataUrl, makePng } from '../../../test/png.ts';
 
 const property = makePng(30, 20);
 const identity = makePng(20, 30);
