@@ -11,6 +11,7 @@ import connections, { connectionOptions, DEFAULT_CONNECTION_LIMITS, type Connect
 import database from './plugins/database.ts';
 import metering from './plugins/metering.ts';
 import limits, { limitOptions } from './plugins/limits.ts';
+import upgrades from './plugins/upgrades.ts';
 import logging, { loggerOptions } from './plugins/logging.ts';
 import operator from './plugins/operator.ts';
 import session from './plugins/session.ts';
@@ -106,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // checked before anything looks up a session.
     await app.register(logging);
     await app.register(connections, { perAddress: connectionLimits.connectionsPerAddress });
+    await app.register(upgrades);
     await app.register(limits);
     await app.register(caching);
     await app.register(database, { dataDir: options.dataDir });
