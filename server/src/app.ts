@@ -12,6 +12,7 @@ import database from './plugins/database.ts';
 import metering from './plugins/metering.ts';
 import limits, { limitOptions } from './plugins/limits.ts';
 import upgrades from './plugins/upgrades.ts';
+import longHeads from './plugins/long-heads.ts';
 import logging, { loggerOptions } from './plugins/logging.ts';
 import operator from './plugins/operator.ts';
 import session from './plugins/session.ts';
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(logging);
     await app.register(connections, { perAddress: connectionLimits.connectionsPerAddress });
     await app.register(upgrades);
+    await app.register(longHeads);
     await app.register(limits);
     await app.register(caching);
     await app.register(database, { dataDir: options.dataDir });
