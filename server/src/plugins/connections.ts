@@ -14,6 +14,8 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** open connections one client address may hold; 0 for none (behind a reverse proxy every connection comes from the proxy) */
   connectionsPerAddress: number;
+  /** bytes of request bodies held in memory at once, over all clients */
+  bodyBudgetBytes: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = {
@@ -21,6 +23,7 @@ export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = {
   headTimeoutMs: 20_000,
   idleTimeoutMs: 10_000,
   connectionsPerAddress: 64,
+  bodyBudgetBytes: 256 * 1024 * 1024,
 };
 
 interface Refusal {
