@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { parseForm } from '../../server/src/plugins/limits.ts';
 import { percentile } from '../percentile.ts';
+import { heldRequests } from './held.ts';
 import { probe, rssMiB, sleep, writeQuietly } from './probes.ts';
 import type { BareReplies } from './target.ts';
 
@@ -273,6 +274,7 @@ try {
   );
   for (const c of slow) c.socket.destroy();
   results.slowBodies = { within35, closeTimes };
+  results.held = await heldRequests(estate.port, pid, cookie, print);
   print(`estate server RSS at the end: ${fixed(rssMiB(pid), 0)} MiB`);
 } finally {
   await Promise.all([stop(estate), stop(bare), stop(bareSql)]);
