@@ -143,6 +143,7 @@ describe('requests that would leave HTTP', () => {
     ['a WebSocket handshake on a POST route', `POST /tavu/reset/add?password=${SECRET} HTTP/1.1\r\nHost: x\r\n${HANDSHAKE}\r\n`, 'POST', 400],
     ['another protocol on the channel route', `GET /home/websocket/chat?password=${SECRET} HTTP/1.1\r\nHost: x\r\nUpgrade: h2c\r\nConnection: Upgrade\r\n\r\n`, 'GET', 400],
     ['a malformed handshake on the channel route', `GET /home/websocket/chat?password=${SECRET} HTTP/1.1\r\nHost: x\r\n${HANDSHAKE.replace('13', '99')}\r\n`, 'GET', 400],
+    ['a handshake offering malformed subprotocols', `GET /home/websocket/chat?password=${SECRET} HTTP/1.1\r\nHost: x\r\n${HANDSHAKE}Sec-WebSocket-Protocol: a, a\r\n\r\n`, 'GET', 400],
     ['a tunnel', `CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n`, 'CONNECT', 405],
   ])('answer %s with JSON, never 101, and log one line without the target', async (_case, head, method, status) => {
     const { port, lines } = await serving({ bodyTimeoutMs: 30_000, headTimeoutMs: 20_000 });

@@ -20,6 +20,10 @@ function handshakeProblem(request: FastifyRequest, channels: ReadonlySet<string>
   if (typeof key !== 'string' || !/^[+/0-9A-Za-z]{22}==$/.test(key)) return 'the WebSocket key is missing or malformed';
   const version = request.headers['sec-websocket-version'];
   if (version !== '13' && version !== '8') return 'the channel speaks WebSocket version 13';
+  const protocols = request.headers['sec-websocket-protocol']?.split(',').map((protocol) => protocol.trim());
+  if (protocols && (!protocols.every((protocol) => /^[!#$%&'*+.^_`|~\w-]+$/.test(protocol)) || new Set(protocols).size < protocols.length)) {
+    return 'the offered subprotocols are malformed';
+  }
   return null;
 }
 
