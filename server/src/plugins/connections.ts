@@ -54,7 +54,7 @@ const STATUS_TEXT: Record<Refusal['status'], string> = {
 };
 
 /**
- * Requests Node takes off the router's way: what its parser refuses, and
+ * Requests that never reach the router: what Node's parser refuses, and
  * tunnels. Each leaves one log line (status, address, reason; the target and
  * headers may hold passwords and pictures) and, where nothing of an answer
  * went out yet, a JSON answer.
@@ -75,7 +75,7 @@ function refuseUnrouted(app: FastifyInstance, socket: Socket, { status, reason }
     `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
   );
-  // What the client still sends is read and dropped (the parser refuses it unread), so that its
+  // What the client still sends is read and dropped unparsed, so that its
   // close is seen at once and the connection stops counting against its address; a client that
   // does not read its answer or close does not keep the socket either.
   setTimeout(() => socket.destroy(), 1000).unref();
