@@ -7,7 +7,17 @@ import { fileURLToPath } from 'node:url';
 import { probe, rssMiB, writeQuietly, type Probe } from './probes.ts';
 
 const MiB = 1024 * 1024;
-const HOLDERS = 50;
+
+/** How many hold the server, for how long the reader reads, and how large their heads and bodies are. */
+export interface HeldSizes {
+  holders: number;
+  seconds: number;
+  headBytes: number;
+  /** a key-reset form of two pictures, just under that route's limit */
+  bodyBytes: number;
+}
+
+export const HELD_SIZES: HeldSizes = { holders: 50, seconds: 5, headBytes: 7 * MiB, bodyBytes: 16 * MiB };
 /** the holders come from an address of their own, under its limit of open connections */
 const HOLDER_ADDRESS = '127.0.0.3';
 
@@ -45,8 +55,8 @@ export interface HeldHeads {
   written: number;
 }
 
-/** 50 request heads of 7 MB (a query that long) that never end, written while the reader reads. */
-export async function unfinishedHeads(port: number, pid: number, cookie: string, seconds = 5): Promise<HeldHeads> {
+/** Request heads of megabytes (a query that long) that never end, written while the reader reads. */
+export async function unfinishedHeads(port: number, pid: number, cookie: string, { holders, seconds, headBytes }: HeldSizes): Promise<HeldHeads> {
   const quiet = await pacedReader(port, cookie, 2);
   const before = rssMiB(pid);
   let peak = before;
@@ -56,11 +66,11 @@ export async function unfinishedHeads(port: number, pid: number, cookie: string,
   let written = 0;
   const reading = pacedReader(port, cookie, seconds);
   await Promise.all(
-    Array.from({ length: HOLDERS }, async () => {
+    Array.from({ length: holders }, async () => {
       const connection = await probe(port, HOLDER_ADDRESS);
       connections.push(connection);
       await writeQuietly(connection.socket, 'GET /tavu/notice/notices?q=');
-      await writeFor(connection, 7 * MiB, (size) => letters.subarray(0, size));
+      await writeFor(connection, headBytes, (size) => letters.subarray(0, size));
       if (!connection.socket.destroyed) written += 1;
     }),
   );
@@ -80,18 +90,18 @@ export interface HeldBodies {
 }
 
 /**
- * 50 key-reset requests (the open picture route) whose bodies stop one byte short
+ * Key-reset requests (the open picture route) whose bodies stop one byte short
  * of their end, half with a declared length and half chunked, held open while
  * the reader reads; then dropped, and the memory measured once it settled.
  */
-export async function unfinishedPictureBodies(port: number, pid: number, cookie: string, bodyBytes: number, seconds = 5): Promise<HeldBodies> {
+export async function unfinishedPictureBodies(port: number, pid: number, cookie: string, { holders, seconds, bodyBytes }: HeldSizes): Promise<HeldBodies> {
   const before = rssMiB(pid);
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, rssMiB(pid))), 50);
   const letters = Buffer.alloc(64 * 1024, 'a');
   const reading = pacedReader(port, cookie, seconds);
   const connections = await Promise.all(
-    Array.from({ length: HOLDERS }, async (_, i) => {
+    Array.from({ length: holders }, async (_, i) => {
       const connection = await probe(port, HOLDER_ADDRESS);
       const chunked = i % 2 === 1;
       await writeQuietly(
@@ -114,34 +124,32 @@ export async function unfinishedPictureBodies(port: number, pid: number, cookie:
   }
   clearInterval(sampler);
   // Settled: after some seconds of ordinary reads, in which the server collects what the bodies left.
-  const settledAfter = await pacedReader(port, cookie, 5);
+  const settledAfter = await pacedReader(port, cookie, seconds);
   return { reader, rss: { before, peak, settled: rssMiB(pid) }, answered, settledAfter };
 }
 
 const whole = (value: number) => value.toFixed(0);
-/** a key-reset form of two pictures, just under that route's limit */
-const PICTURE_BODY_BYTES = 16 * MiB;
 
 /** Both probes, one after the other, each printed as one line. */
-export async function heldRequests(port: number, pid: number, cookie: string, print: (line: string) => void) {
-  const bodies = await unfinishedPictureBodies(port, pid, cookie, PICTURE_BODY_BYTES);
-  print(heldBodiesLine(bodies, PICTURE_BODY_BYTES));
-  const heads = await unfinishedHeads(port, pid, cookie);
-  print(heldHeadsLine(heads));
+export async function heldRequests(port: number, pid: number, cookie: string, print: (line: string) => void, sizes = HELD_SIZES) {
+  const bodies = await unfinishedPictureBodies(port, pid, cookie, sizes);
+  print(heldBodiesLine(bodies, sizes));
+  const heads = await unfinishedHeads(port, pid, cookie, sizes);
+  print(heldHeadsLine(heads, sizes));
   return { bodies, heads };
 }
 
-function heldBodiesLine(held: HeldBodies, bodyBytes: number): string {
+function heldBodiesLine(held: HeldBodies, { holders, bodyBytes }: HeldSizes): string {
   const answered = Object.entries(held.answered).map(([status, count]) => `${count}× ${status}`).join(', ');
   return (
-    `${HOLDERS} unfinished ${whole(bodyBytes / MiB)} MiB key-reset bodies: RSS ${whole(held.rss.before)} MiB before, peak ${whole(held.rss.peak)}, ` +
+    `${holders} unfinished ${whole(bodyBytes / MiB)} MiB key-reset bodies: RSS ${whole(held.rss.before)} MiB before, peak ${whole(held.rss.peak)}, ` +
     `${whole(held.rss.settled)} settled; answered ${answered}; another client's notices p99 ${whole(held.reader.p99)} ms, max ${whole(held.reader.max)} ms`
   );
 }
 
-function heldHeadsLine(held: HeldHeads): string {
+function heldHeadsLine(held: HeldHeads, { holders, headBytes }: HeldSizes): string {
   return (
-    `${HOLDERS} unfinished 7 MB heads (${held.written} written whole): another client's notices p99 ${whole(held.reader.p99)} ms, ` +
+    `${holders} unfinished ${whole(headBytes / MiB)} MiB heads (${held.written} written whole): another client's notices p99 ${whole(held.reader.p99)} ms, ` +
     `max ${whole(held.reader.max)} ms (alone p99 ${whole(held.quiet.p99)}, max ${whole(held.quiet.max)}); RSS ${whole(held.rss.before)} MiB before, peak ${whole(held.rss.peak)}`
   );
 }
