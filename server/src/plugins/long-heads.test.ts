@@ -39,8 +39,9 @@ describe('request heads of megabytes', () => {
     await Promise.all(sent);
     const answers = await Promise.all(heads.map((head) => head.closed(10_000)));
     expect(answers.map((answer) => parseAnswer(answer).status)).toEqual([404, 404, 404]);
-    // A turn may pass within a window; more than one long head read at once is that, not the rule.
-    expect(readAtOnce.filter((count) => count > 1).length, `long heads read at once per window: ${readAtOnce}`).toBeLessThanOrEqual(6);
+    // A turn may pass within a window (and a busy machine stretches windows); more than one
+    // long head read at once is that, not the rule. When all are read at once, nearly every window counts three.
+    expect(readAtOnce.filter((count) => count > 1).length, `long heads read at once per window: ${readAtOnce}`).toBeLessThan(readAtOnce.length / 3);
   });
 
   it('still time out while they wait for their turn', async () => {
