@@ -28,6 +28,14 @@ async function unfinished(port: number, bytes = BODY): Promise<RawConnection> {
   return connection;
 }
 
+/** A chunked key-reset form: one chunk of BODY bytes, and no end. */
+async function unfinishedChunked(port: number): Promise<RawConnection> {
+  const connection = await rawConnection(port);
+  connection.socket.write(resetHead('Transfer-Encoding: chunked\r\n') + `${BODY.toString(16)}\r\n${'a'.repeat(BODY)}\r\n`);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return connection;
+}
+
 async function expectRefused(connection: RawConnection) {
   const answer = parseAnswer(await connection.closed(2000));
   expect(answer.status).toBe(503);
@@ -65,12 +73,13 @@ describe('the budget of request bodies held at once', () => {
   });
 
   it.each([
-    ['answered', async (held: RawConnection) => (held.socket.write('a'), held.closed(5000))],
-    ['aborted by the client', async (held: RawConnection) => (held.socket.destroy(), held.closed(1000))],
-    ['timed out', (held: RawConnection) => held.closed(5000)],
-  ])('gives back the bytes of a request once it is %s', async (_case, end) => {
+    ['answered', 'declared', async (held: RawConnection) => (held.socket.write('a'), held.closed(5000))],
+    ['aborted by the client', 'declared', async (held: RawConnection) => (held.socket.destroy(), held.closed(1000))],
+    ['timed out', 'declared', (held: RawConnection) => held.closed(5000)],
+    ['aborted by the client', 'chunked', async (held: RawConnection) => (held.socket.destroy(), held.closed(1000))],
+  ])('gives back the bytes of a request once it is %s (%s length)', async (_case, framing, end) => {
     const { app, port } = await serving({ headTimeoutMs: 1000, bodyTimeoutMs: 1500 });
-    const held = await unfinished(port);
+    const held = framing === 'declared' ? await unfinished(port) : await unfinishedChunked(port);
     expect(app.bodyBudget.held).toBe(BODY);
     await end(held);
     await new Promise((resolve) => setTimeout(resolve, 50));

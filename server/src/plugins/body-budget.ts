@@ -70,6 +70,9 @@ async function bodyBudget(app: FastifyInstance, options: { bytes: number }) {
         next(null, chunk);
       },
     });
+    // A body cut off by its client ends the parser's reading too; the budget's refusal leaves the
+    // socket to carry the answer, so it is not a pipeline (which would destroy the request).
+    payload.once('error', (error) => counted.destroy(error));
     done(null, payload.pipe(counted));
   });
 }
