@@ -1,5 +1,5 @@
 import { Transform } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { unencapsulated } from './unencapsulated.ts';
 
 /** How long a client refused for want of room is asked to wait. */
@@ -42,11 +42,10 @@ function tooMuch(reply: FastifyReply): Error {
 async function bodyBudget(app: FastifyInstance, options: { bytes: number }) {
   const budget = new BodyBudget(options.bytes);
   app.decorate('bodyBudget', budget);
-  const taken = new WeakMap<FastifyRequest, { bytes: number }>();
 
-  function holding(request: FastifyRequest, reply: FastifyReply, bytes: number): { bytes: number } {
+  /** Bytes a request holds, given back when its answer is done or its connection gone. */
+  function holding(reply: FastifyReply, bytes: number): { bytes: number } {
     const hold = { bytes };
-    taken.set(request, hold);
     reply.raw.once('close', () => budget.give(hold.bytes));
     return hold;
   }
@@ -56,13 +55,13 @@ async function bodyBudget(app: FastifyInstance, options: { bytes: number }) {
     const declared = Number(request.headers['content-length'] ?? 0);
     if (request.headers['transfer-encoding'] !== undefined || !(declared > 0)) return done();
     if (!budget.take(declared)) return done(tooMuch(reply));
-    holding(request, reply, declared);
+    holding(reply, declared);
     done();
   });
 
   app.addHook('preParsing', (request, reply, payload, done) => {
     if (request.headers['transfer-encoding'] === undefined) return done(null, payload);
-    const hold = taken.get(request) ?? holding(request, reply, 0);
+    const hold = holding(reply, 0);
     const counted = new Transform({
       transform(chunk: Buffer, _encoding, next) {
         if (!budget.take(chunk.length)) return next(tooMuch(reply));
