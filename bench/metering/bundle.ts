@@ -51,10 +51,10 @@ try {
     await page.goto(`${estate.baseUrl}/#/${screen}`);
     // a change of the address's fragment loads no document: wait for the screen's own files
     await page.waitForTimeout(600);
-    if (screen === 'electotaltab/electotalInfo') await page.locator('#containerpie canvas').waitFor();
+    if (screen === 'electotaltab/electotalInfo') await page.locator('#containerpie svg').waitFor();
     if (screen === 'eleInfotab1/eleInfo1') {
       await page.locator('#invertedchuday').click();
-      await page.locator('#containerchuday canvas').waitFor();
+      await page.locator('#containerchuday svg').waitFor();
     }
   }
 

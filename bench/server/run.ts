@@ -15,6 +15,7 @@ import autocannon from 'autocannon';
 import { parseForm } from '../../server/src/plugins/limits.ts';
 import { percentile } from '../percentile.ts';
 import { args, quick } from '../quickMode.ts';
+import { HELD_SIZES, heldRequests } from './held.ts';
 import { probe, rssMiB, sleep, writeQuietly } from './probes.ts';
 import type { BareReplies } from './target.ts';
 
@@ -276,6 +277,8 @@ try {
   );
   for (const c of slow) c.socket.destroy();
   results.slowBodies = { within35, closeTimes };
+  const heldSizes = quick ? { holders: 5, seconds: 1, headBytes: 1024 * 1024, bodyBytes: 1024 * 1024 } : HELD_SIZES;
+  results.held = await heldRequests(estate.port, pid, cookie, print, heldSizes);
   print(`estate server RSS at the end: ${fixed(rssMiB(pid), 0)} MiB`);
 } finally {
   await Promise.all([stop(estate), stop(bare), stop(bareSql)]);

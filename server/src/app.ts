@@ -11,6 +11,9 @@ import connections, { connectionOptions, DEFAULT_CONNECTION_LIMITS, type Connect
 import database from './plugins/database.ts';
 import metering from './plugins/metering.ts';
 import limits, { limitOptions } from './plugins/limits.ts';
+import upgrades from './plugins/upgrades.ts';
+import bodyBudget from './plugins/body-budget.ts';
+import longHeads from './plugins/long-heads.ts';
 import logging, { loggerOptions } from './plugins/logging.ts';
 import operator from './plugins/operator.ts';
 import session from './plugins/session.ts';
@@ -58,7 +61,7 @@ export interface AppOptions {
   outside?: Partial<OutsideServices>;
   /** how long an outside service may take to answer (default 10 s) */
   outsideTimeoutMs?: number;
-  /** time-outs and open connections per address; each one not given keeps its default */
+  /** time-outs, open connections per address and the budget of bodies held; each one not given keeps its default */
   connections?: Partial<ConnectionLimits>;
   /** the clock of every limit window and expiry, in epoch milliseconds (tests set their own) */
   now?: () => number;
@@ -106,7 +109,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // checked before anything looks up a session.
     await app.register(logging);
     await app.register(connections, { perAddress: connectionLimits.connectionsPerAddress });
+    await app.register(upgrades);
+    await app.register(longHeads);
     await app.register(limits);
+    await app.register(bodyBudget, { bytes: connectionLimits.bodyBudgetBytes });
     await app.register(caching);
     await app.register(database, { dataDir: options.dataDir });
     await app.register(pathValues);

@@ -20,7 +20,7 @@ describe('settings', () => {
   it('default to port 11191 on all interfaces with ./data beside the working folder', () => {
     const settings = readSettings({}, '/srv/estate');
     expect(settings).toMatchObject({ port: 11191, host: '0.0.0.0', dataDir: '/srv/estate/data', sessionKey: undefined, log: true });
-    expect(settings.connections).toEqual({ bodyTimeoutMs: 30_000, headTimeoutMs: 20_000, idleTimeoutMs: 10_000, connectionsPerAddress: 64 });
+    expect(settings.connections).toEqual({ bodyTimeoutMs: 30_000, headTimeoutMs: 20_000, idleTimeoutMs: 10_000, connectionsPerAddress: 64, bodyBudgetBytes: 256 * 1024 * 1024 });
     expect(settings.appDir).toMatch(/\/app\/dist$/);
   });
 
@@ -37,6 +37,7 @@ describe('settings', () => {
         LANHE_HEAD_TIMEOUT: '45.5',
         LANHE_IDLE_TIMEOUT: '5',
         LANHE_CONNECTIONS_PER_ADDRESS: '0',
+        LANHE_BODY_BUDGET_MB: '64',
       },
       '/srv/estate',
     );
@@ -47,7 +48,7 @@ describe('settings', () => {
       sessionKey: Buffer.alloc(32, 0xab),
       appDir: '/opt/app',
       log: false,
-      connections: { bodyTimeoutMs: 60_000, headTimeoutMs: 45_500, idleTimeoutMs: 5000, connectionsPerAddress: 0 },
+      connections: { bodyTimeoutMs: 60_000, headTimeoutMs: 45_500, idleTimeoutMs: 5000, connectionsPerAddress: 0, bodyBudgetBytes: 64 * 1024 * 1024 },
     });
   });
 
@@ -88,6 +89,8 @@ describe('settings', () => {
     [{ LANHE_IDLE_TIMEOUT: 'soon' }, /LANHE_IDLE_TIMEOUT/],
     [{ LANHE_HEAD_TIMEOUT: '40' }, /LANHE_HEAD_TIMEOUT/],
     [{ LANHE_CONNECTIONS_PER_ADDRESS: '-1' }, /LANHE_CONNECTIONS_PER_ADDRESS/],
+    [{ LANHE_BODY_BUDGET_MB: '0' }, /LANHE_BODY_BUDGET_MB/],
+    [{ LANHE_BODY_BUDGET_MB: '1.5' }, /LANHE_BODY_BUDGET_MB/],
     [{ LANHE_UTC_OFFSET: '8.5' }, /LANHE_UTC_OFFSET/],
     [{ LANHE_UTC_OFFSET: '+15' }, /LANHE_UTC_OFFSET/],
     [{ LANHE_METER_FEED: 'sometimes' }, /LANHE_METER_FEED/],

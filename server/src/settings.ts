@@ -73,6 +73,7 @@ function readConnectionLimits(env: Environment): ConnectionLimits {
     headTimeoutMs: seconds('LANHE_HEAD_TIMEOUT', DEFAULT_CONNECTION_LIMITS.headTimeoutMs),
     idleTimeoutMs: seconds('LANHE_IDLE_TIMEOUT', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs),
     connectionsPerAddress: DEFAULT_CONNECTION_LIMITS.connectionsPerAddress,
+    bodyBudgetBytes: DEFAULT_CONNECTION_LIMITS.bodyBudgetBytes,
   };
   // The body's time counts from the start of the request, so it includes the head's.
   if (limits.headTimeoutMs > limits.bodyTimeoutMs) throw new Error('LANHE_HEAD_TIMEOUT must not be longer than LANHE_BODY_TIMEOUT');
@@ -80,6 +81,11 @@ function readConnectionLimits(env: Environment): ConnectionLimits {
   if (perAddress !== undefined) {
     if (!/^\d+$/.test(perAddress)) throw new Error(`LANHE_CONNECTIONS_PER_ADDRESS must be a whole number (0 for no limit), not "${perAddress}"`);
     limits.connectionsPerAddress = Number(perAddress);
+  }
+  const budget = nonEmpty(env.LANHE_BODY_BUDGET_MB);
+  if (budget !== undefined) {
+    if (!/^\d+$/.test(budget) || Number(budget) === 0) throw new Error(`LANHE_BODY_BUDGET_MB must be a whole number of MiB above 0, not "${budget}"`);
+    limits.bodyBudgetBytes = Number(budget) * 1024 * 1024;
   }
   return limits;
 }

@@ -117,3 +117,47 @@ describe('open connections per client address', () => {
     for (const connection of held) connection.socket.destroy();
   });
 });
+
+describe('a connection refused before routing', () => {
+  it('stops counting against its address as soon as it closes', async () => {
+    const { port } = await serving({ connectionsPerAddress: 3, bodyTimeoutMs: 30_000, headTimeoutMs: 20_000 });
+    for (let round = 0; round < 3; round += 1) {
+      const bad = await rawConnection(port);
+      bad.socket.write('GET /a b HTTP/1.1\r\nHost: x\r\n\r\n');
+      await new Promise<void>((resolve) => bad.socket.once('data', () => resolve()));
+      bad.socket.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const good = await rawConnection(port);
+    good.socket.write('GET /no/such/path HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(parseAnswer(await good.closed(1000)).status).toBe(404);
+  });
+});
+
+const HANDSHAKE = 'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n';
+
+describe('requests that would leave HTTP', () => {
+  it.each([
+    ['a WebSocket handshake on an ordinary route', `GET /tavu/user/verificationcode/zhang?password=${SECRET} HTTP/1.1\r\nHost: x\r\n${HANDSHAKE}\r\n`, 'GET', 400],
+    ['a WebSocket handshake on a POST route', `POST /tavu/reset/add?password=${SECRET} HTTP/1.1\r\nHost: x\r\n${HANDSHAKE}\r\n`, 'POST', 400],
+    ['another protocol on the channel route', `GET /home/websocket/chat?password=${SECRET} HTTP/1.1\r\nHost: x\r\nUpgrade: h2c\r\nConnection: Upgrade\r\n\r\n`, 'GET', 400],
+    ['a malformed handshake on the channel route', `GET /home/websocket/chat?password=${SECRET} HTTP/1.1\r\nHost: x\r\n${HANDSHAKE.replace('13', '99')}\r\n`, 'GET', 400],
+    ['a handshake offering malformed subprotocols', `GET /home/websocket/chat?password=${SECRET} HTTP/1.1\r\nHost: x\r\n${HANDSHAKE}Sec-WebSocket-Protocol: a, a\r\n\r\n`, 'GET', 400],
+    ['a tunnel', `CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n`, 'CONNECT', 405],
+  ])('answer %s with JSON, never 101, and log one line without the target', async (_case, head, method, status) => {
+    const { port, lines } = await serving({ bodyTimeoutMs: 30_000, headTimeoutMs: 20_000 });
+    const connection = await rawConnection(port);
+    connection.socket.write(head);
+
+    const answer = parseAnswer(await connection.closed(2000));
+
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toContain('content-type: application/json');
+    expect(answer.body).toEqual({ error: expect.any(String) });
+    const replies = lines().filter((line) => line.status !== undefined);
+    expect(replies).toEqual([expect.objectContaining({ method, status })]);
+    expect(JSON.stringify(lines())).not.toContain(SECRET);
+    expect(JSON.stringify(lines())).not.toContain('example.com');
+  });
+});

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { MAX_HEADER_BYTES } from './limits.ts';
@@ -13,6 +14,8 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** open connections one client address may hold; 0 for none (behind a reverse proxy every connection comes from the proxy) */
   connectionsPerAddress: number;
+  /** bytes of request bodies held in memory at once, over all clients */
+  bodyBudgetBytes: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = {
@@ -20,10 +23,11 @@ export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = {
   headTimeoutMs: 20_000,
   idleTimeoutMs: 10_000,
   connectionsPerAddress: 64,
+  bodyBudgetBytes: 256 * 1024 * 1024,
 };
 
 interface Refusal {
-  status: 400 | 408 | 413 | 431;
+  status: 400 | 405 | 408 | 413 | 431;
   reason: string;
 }
 
@@ -43,25 +47,24 @@ function refusalOf(code: string | undefined): Refusal {
 
 const STATUS_TEXT: Record<Refusal['status'], string> = {
   400: 'Bad Request',
+  405: 'Method Not Allowed',
   408: 'Request Timeout',
   413: 'Content Too Large',
   431: 'Request Header Fields Too Large',
 };
 
 /**
- * Requests Node refuses before any route sees them. Each leaves one log line
- * (status, address, reason; the target and headers may hold passwords and
- * pictures) and, where nothing of an answer went out yet, a JSON answer.
+ * Requests that never reach the router: what Node's parser refuses, and
+ * tunnels. Each leaves one log line (status, address, reason; the target and
+ * headers may hold passwords and pictures) and, where nothing of an answer
+ * went out yet, a JSON answer.
  */
 const refused = new WeakSet<Socket>();
 
-function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed || refused.has(socket)) return;
+function refuseUnrouted(app: FastifyInstance, socket: Socket, { status, reason }: Refusal, method?: string): void {
+  if (socket.destroyed || refused.has(socket)) return;
   refused.add(socket);
-  // Nothing more of this request is read: the answer goes out, then the socket closes.
-  socket.pause();
-  const { status, reason } = refusalOf(error.code);
-  this.log.info({ status, address: socket.remoteAddress ?? null, reason }, 'refused before routing');
+  app.log.info({ ...(method ? { method } : {}), status, address: socket.remoteAddress ?? null, reason }, 'refused before routing');
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent: boolean } })._httpMessage;
   if (!socket.writable || inFlight?.headersSent) {
     socket.destroy();
@@ -72,8 +75,15 @@ function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException,
     `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
   );
-  // A client that does not read its answer does not keep the socket either.
+  // What the client still sends is read and dropped unparsed, so that its
+  // close is seen at once and the connection stops counting against its address; a client that
+  // does not read its answer or close does not keep the socket either.
   setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET') return;
+  refuseUnrouted(this, socket, refusalOf(error.code));
 }
 
 /** The Fastify options of the limits; they can only be given when the instance is made. */
@@ -91,8 +101,14 @@ export function connectionOptions(limits: ConnectionLimits) {
   };
 }
 
-/** Closes at once each connection beyond the limit of its client address. */
+/** Refuses tunnels; closes at once each connection beyond the limit of its client address. */
 async function connections(app: FastifyInstance, options: { perAddress: number }) {
+  // Without a listener Node drops a CONNECT without a word; the server is no proxy.
+  app.server.on('connect', (request: IncomingMessage, socket: Socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.resume();
+    refuseUnrouted(app, socket, { status: 405, reason: 'the server opens no tunnels' }, request.method);
+  });
   if (options.perAddress <= 0) return;
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {

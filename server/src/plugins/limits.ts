@@ -149,7 +149,8 @@ async function limits(app: FastifyInstance, options: { bodyLimits?: Readonly<Rec
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    // 503: the server has no room for the request now, which its message says.
+    if ((status >= 400 && status < 500) || status === 503) return reply.code(status).send({ error: error.message });
     // A real fault: logged in full, but its text stays out of the reply.
     request.log.error({ err: error, route: request.routeOptions?.url }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });
