@@ -3,11 +3,13 @@ import { startEstate, type Estate } from './estate.ts';
 
 /**
  * For tests that change what the estate holds: a server and data folder of the
- * test's own, which the page's relative addresses reach.
+ * test's own, which the page's relative addresses reach; `estateEnv` gives the
+ * server settings of the test's own.
  */
-export const ownEstateTest = base.extend<{ estate: Estate }>({
-  estate: async ({}, use) => {
-    const estate = await startEstate();
+export const ownEstateTest = base.extend<{ estate: Estate; estateEnv: NodeJS.ProcessEnv }>({
+  estateEnv: [{}, { option: true }],
+  estate: async ({ estateEnv }, use) => {
+    const estate = await startEstate(estateEnv);
     try {
       await use(estate);
     } finally {

@@ -139,6 +139,27 @@ ownEstateTest('a picture the server refuses is told, and the profile shows the p
   await expect(page.locator('input[name="building"]')).toHaveValue('5');
 });
 
+ownEstateTest.describe('on a server with room for 1 MiB of request bodies at once', () => {
+  ownEstateTest.use({ estateEnv: { LANHE_BODY_BUDGET_MB: '1' } });
+
+  ownEstateTest('a picture the server has no room for just now is told, and the profile shows the picture it had', async ({ page, accounts }) => {
+    await signIn(page, account(accounts, '业主'));
+    await expect(page).toHaveURL(/#\/menu$/);
+    await page.goto('/#/info');
+    const background = page.locator('.info__background img');
+    await expect(background).toHaveAttribute('src', /./);
+    const before = await background.getAttribute('src');
+    await page.getByRole('button', { name: '更换背景' }).click();
+    const upload = page.waitForResponse((response) => new URL(response.url()).pathname === '/tavu/user/background');
+    await pickPhoto(page, '图库', await noisyPicture(page));
+    expect((await upload).status()).toBe(503);
+    await page.waitForTimeout(400);
+    await shot(page, 'info-no-room');
+    await confirmAlert(page, '服务器繁忙，请稍后再试！');
+    await expect(background).toHaveAttribute('src', before!);
+  });
+});
+
 ownEstateTest('a new password outside the rule is told the rule, and the rule in the placeholder reads whole', async ({ page, accounts }) => {
   const resident = account(accounts, '业主');
   await signIn(page, resident);

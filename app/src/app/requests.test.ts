@@ -81,8 +81,22 @@ describe('too many tries', () => {
   });
 });
 
+describe('a request the server had no room for', () => {
+  it.each([
+    ['a form too large to take', { ok: false, status: 413 }, '澜禾e家 / 请您选择2M以内的照片上传！'],
+    ['a server holding all the requests it can', { ok: false, status: 503, retryAfterSeconds: 5 }, '澜禾e家 / 服务器繁忙，请稍后再试！'],
+  ] as [string, HttpResult, string][])('%s is told once for refusals that come together', async (_case, result, alert) => {
+    const phone = watched(result);
+    await phone.sendMany(3);
+    await settle();
+    expect(phone.alerts).toEqual([alert]);
+    expect(phone.went).toEqual([]);
+  });
+});
+
 it('other replies pass unchanged and are told nothing', async () => {
-  for (const result of [{ ok: true, status: 200, value: { success: false } }, { ok: false, status: 403 }, { ok: false }] as HttpResult[]) {
+  // a 503 that gives no time to try again is an outside service not set up: its screen says so
+  for (const result of [{ ok: true, status: 200, value: { success: false } }, { ok: false, status: 403 }, { ok: false, status: 503 }, { ok: false }] as HttpResult[]) {
     const phone = watched(result);
     expect(await phone.sendMany(1)).toEqual([result]);
     await settle();

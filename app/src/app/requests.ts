@@ -90,14 +90,26 @@ export interface RefusalWatch {
 }
 
 /**
- * Tells the person about the two refusals that no screen has words for: a
- * session that ended (the password changed, or signed out, elsewhere) and too
- * many tries. Every request goes through here, so no screen handles them
+ * Tells the person about the refusals that no screen has words for: a session
+ * that ended (the password changed, or signed out, elsewhere), too many tries,
+ * a form too large to take, and a server with no room for a request just now.
+ * Every request goes through here, so no screen handles them
  * itself; the screen sees a failed request, as for any other error.
  */
 export function tellingRefusals(http: Http, watch: RefusalWatch): Http {
   let endingSession = false;
-  let tellingWait = false;
+  const shown = new Set<string>();
+
+  /** One alert of a kind at a time, however many requests were refused together. */
+  async function tell(message: string) {
+    if (shown.has(message)) return;
+    shown.add(message);
+    try {
+      await watch.dialogs.alert('澜禾e家', message);
+    } finally {
+      shown.delete(message);
+    }
+  }
 
   async function sessionEnded() {
     const state = watch.currentState();
@@ -113,22 +125,20 @@ export function tellingRefusals(http: Http, watch: RefusalWatch): Http {
     }
   }
 
-  async function tooManyTries(seconds: number | undefined) {
-    if (tellingWait) return;
-    tellingWait = true;
-    const minutes = Math.max(1, Math.ceil((seconds ?? 60) / 60));
-    try {
-      await watch.dialogs.alert('澜禾e家', `操作过于频繁，请${minutes}分钟后再试！`);
-    } finally {
-      tellingWait = false;
-    }
+  function told(result: { status?: number; retryAfterSeconds?: number }) {
+    if (result.status === 401) void sessionEnded();
+    else if (result.status === 429) void tell(`操作过于频繁，请${Math.max(1, Math.ceil((result.retryAfterSeconds ?? 60) / 60))}分钟后再试！`);
+    // Only forms with pictures send bodies large enough to be refused.
+    else if (result.status === 413) void tell(PICTURE_REFUSED);
+    // The server has no room for the request now and says when to try again; a 503 without
+    // that is an outside service not set up, which its own screen tells.
+    else if (result.status === 503 && result.retryAfterSeconds !== undefined) void tell('服务器繁忙，请稍后再试！');
   }
 
   return {
     async request<T>(request: HttpRequest) {
       const result = await http.request<T>(request);
-      if (!result.ok && result.status === 401) void sessionEnded();
-      if (!result.ok && result.status === 429) void tooManyTries(result.retryAfterSeconds);
+      if (!result.ok) told(result);
       return result;
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, fakeContext, FAILS } from '../../testing/fakeContext.ts';
+import { deferred, fakeContext, FAILS, FailsWith } from '../../testing/fakeContext.ts';
 import { Infoctrl, pictureOf } from './Infoctrl.ts';
 
 const stored = { userid: 'u1', building: '5', officialnumber: '1201' };
@@ -35,7 +35,7 @@ describe('the profile page', () => {
   it('drops a picture reply that a chosen picture has overtaken', async () => {
     const late = deferred();
     const fake = fakeContext(
-      { 'GET /tavu/user/face/u1': { face: 'OLD' }, 'GET /tavu/user/background/u1': () => late.promise, 'POST /tavu/user/background': FAILS },
+      { 'GET /tavu/user/face/u1': { face: 'OLD' }, 'GET /tavu/user/background/u1': () => late.promise, 'POST /tavu/user/background': { success: true } },
       { stored },
     );
     const screen = Infoctrl(fake.ctx);
@@ -72,6 +72,19 @@ describe('the profile page', () => {
     await screen.changeBackground();
     expect(screen.vm.background).toBe('data:image/png;base64,OLD');
     expect(fake.alerts).toEqual([{ title: '我的信息', message: '请您选择2M以内的照片上传！' }]);
+  });
+
+  it.each([
+    ['failed on the way', FAILS],
+    ['refused by a server with no room for it', new FailsWith(503)],
+  ])('puts the background back when its upload %s', async (_case, failure) => {
+    const fake = fakeContext({ 'GET /tavu/user/background/u1': { background: 'OLD' }, 'POST /tavu/user/background': failure }, { stored });
+    const screen = Infoctrl(fake.ctx);
+    screen.onEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    fake.photos.picks.push('new.jpg');
+    await screen.changeBackground();
+    expect(screen.vm.background).toBe('data:image/png;base64,OLD');
   });
 
   it.each([

@@ -52,10 +52,15 @@ export function Infoctrl(ctx: ScreenContext) {
     try {
       png = ctx.photos.exportPng(await ctx.photos.load(address));
     } catch {
+      vm[which] = previous;
       return;
     }
     const reply = which === 'background' ? await ctx.api.user.uploadBackground(vm.user, png) : await ctx.api.user.uploadFace(vm.user, png);
-    if (!reply.ok) return;
+    // A picture not saved never stays on screen as if it were.
+    if (!reply.ok) {
+      vm[which] = previous;
+      return;
+    }
     if (reply.value.success === true) {
       await ctx.dialogs.alert(TITLE, which === 'background' ? '背景更改成功！' : '头像更改成功！');
     } else {
