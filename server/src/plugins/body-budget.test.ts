@@ -8,7 +8,7 @@ const BUDGET = 1024 * KiB;
 const BODY = 700 * KiB;
 
 /** A server holding at most BUDGET bytes of request bodies at once; its log lines are kept. */
-async function serving(connections: { headTimeoutMs?: number; bodyTimeoutMs?: number } = {}) {
+async function serving(connections: { headTimeoutMs?: number; bodyTimeoutMs?: number; bodyBudgetBytes?: number } = {}) {
   const stream = new PassThrough();
   let log = '';
   stream.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
@@ -69,6 +69,20 @@ describe('the budget of request bodies held at once', () => {
     holding.socket.destroy();
     await holding.closed(1000);
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.bodyBudget.held).toBe(0);
+  });
+
+  it('keeps nothing of a chunked body that goes on arriving after its request was refused as too large for its route', async () => {
+    const { app, port } = await serving({ bodyBudgetBytes: 64 * 1024 * KiB });
+    const flood = await rawConnection(port);
+    const chunk = 'a'.repeat(256 * KiB);
+    flood.socket.write(resetHead('Transfer-Encoding: chunked\r\n'));
+    // far past the route's limit, as fast as the socket takes it: reads keep arriving while the 413 goes out
+    for (let sent = 0; sent < 32 * 1024 * KiB && !flood.socket.destroyed; sent += chunk.length) {
+      if (!flood.socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`)) await new Promise((resolve) => flood.socket.once('drain', resolve).once('close', resolve));
+    }
+    expect(parseAnswer(await flood.closed(5000)).status).toBe(413);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(app.bodyBudget.held).toBe(0);
   });
 

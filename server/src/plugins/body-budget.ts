@@ -43,10 +43,16 @@ async function bodyBudget(app: FastifyInstance, options: { bytes: number }) {
   const budget = new BodyBudget(options.bytes);
   app.decorate('bodyBudget', budget);
 
-  /** Bytes a request holds, given back when its answer is done or its connection gone. */
-  function holding(reply: FastifyReply, bytes: number): { bytes: number } {
-    const hold = { bytes };
-    reply.raw.once('close', () => budget.give(hold.bytes));
+  /**
+   * Bytes a request holds, given back when its answer is done or its connection
+   * gone; from then on it holds nothing more, whatever of it still arrives.
+   */
+  function holding(reply: FastifyReply, bytes: number): { bytes: number; settled: boolean } {
+    const hold = { bytes, settled: false };
+    reply.raw.once('close', () => {
+      hold.settled = true;
+      budget.give(hold.bytes);
+    });
     return hold;
   }
 
@@ -64,6 +70,9 @@ async function bodyBudget(app: FastifyInstance, options: { bytes: number }) {
     const hold = holding(reply, 0);
     const counted = new Transform({
       transform(chunk: Buffer, _encoding, next) {
+        // A body refused as too large for its route goes on being read until its socket is gone;
+        // after the answer nothing reads it, so it is not held.
+        if (hold.settled) return next();
         if (!budget.take(chunk.length)) return next(tooMuch(reply));
         hold.bytes += chunk.length;
         next(null, chunk);
