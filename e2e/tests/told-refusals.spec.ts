@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { pickPhoto } from '../support/accounts.ts';
+import type { DemoAccount } from '../support/estate.ts';
 import { account, expect, signIn } from '../support/fixtures.ts';
 import { ownEstateTest } from '../support/ownEstate.ts';
 
@@ -110,21 +111,30 @@ ownEstateTest('too many wrong passwords are told with the wait, at sign-in and o
   await expect(page).toHaveURL(/#\/myNewPhone$/);
 });
 
-ownEstateTest('a picture the server refuses is told, and the profile shows the picture it had', async ({ page, accounts }) => {
-  await signIn(page, account(accounts, '业主'));
+/**
+ * Signs the resident in and picks a noise picture as the profile background;
+ * gives the upload's response and what the profile showed before.
+ */
+async function uploadNoisyBackground(page: Page, resident: DemoAccount) {
+  await signIn(page, resident);
   await expect(page).toHaveURL(/#\/menu$/);
   await page.goto('/#/info');
   const background = page.locator('.info__background img');
   await expect(background).toHaveAttribute('src', /./);
-  const before = await background.getAttribute('src');
+  const before = (await background.getAttribute('src'))!;
   await page.getByRole('button', { name: '更换背景' }).click();
   const upload = page.waitForResponse((response) => new URL(response.url()).pathname === '/tavu/user/background');
   await pickPhoto(page, '图库', await noisyPicture(page));
-  expect(await (await upload).json()).toEqual({ success: false, why: 'the image is too large.' });
+  return { background, before, upload: await upload };
+}
+
+ownEstateTest('a picture the server refuses is told, and the profile shows the picture it had', async ({ page, accounts }) => {
+  const { background, before, upload } = await uploadNoisyBackground(page, account(accounts, '业主'));
+  expect(await upload.json()).toEqual({ success: false, why: 'the image is too large.' });
   await page.waitForTimeout(400);
   await shot(page, 'info-refused');
   await confirmAlert(page, '请您选择2M以内的照片上传！');
-  await expect(background).toHaveAttribute('src', before!);
+  await expect(background).toHaveAttribute('src', before);
 
   // the key-reset request, before signing in
   await page.goto('/#/resetpassword');
@@ -143,20 +153,12 @@ ownEstateTest.describe('on a server with room for 1 MiB of request bodies at onc
   ownEstateTest.use({ estateEnv: { LANHE_BODY_BUDGET_MB: '1' } });
 
   ownEstateTest('a picture the server has no room for just now is told, and the profile shows the picture it had', async ({ page, accounts }) => {
-    await signIn(page, account(accounts, '业主'));
-    await expect(page).toHaveURL(/#\/menu$/);
-    await page.goto('/#/info');
-    const background = page.locator('.info__background img');
-    await expect(background).toHaveAttribute('src', /./);
-    const before = await background.getAttribute('src');
-    await page.getByRole('button', { name: '更换背景' }).click();
-    const upload = page.waitForResponse((response) => new URL(response.url()).pathname === '/tavu/user/background');
-    await pickPhoto(page, '图库', await noisyPicture(page));
-    expect((await upload).status()).toBe(503);
+    const { background, before, upload } = await uploadNoisyBackground(page, account(accounts, '业主'));
+    expect(upload.status()).toBe(503);
     await page.waitForTimeout(400);
     await shot(page, 'info-no-room');
     await confirmAlert(page, '服务器繁忙，请稍后再试！');
-    await expect(background).toHaveAttribute('src', before!);
+    await expect(background).toHaveAttribute('src', before);
   });
 });
 
