@@ -1,9 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { characterCount } from '@lanhe/protocol';
-
-function badRequest(message: string): Error {
-  return Object.assign(new Error(message), { statusCode: 400 });
-}
+import { refusal } from './plugins/limits.ts';
 
 function valuesIn(place: unknown, name: string): unknown[] {
   if (place === null || typeof place !== 'object' || !Object.hasOwn(place, name)) return [];
@@ -18,10 +15,10 @@ function valuesIn(place: unknown, name: string): unknown[] {
  */
 export function formField(request: FastifyRequest, name: string): string {
   const values = [...valuesIn(request.query, name), ...valuesIn(request.body, name)];
-  if (values.length === 0) throw badRequest(`the request names no ${name}`);
-  if (values.length > 1) throw badRequest(`the request names ${name} more than once`);
+  if (values.length === 0) throw refusal(400, `the request names no ${name}`);
+  if (values.length > 1) throw refusal(400, `the request names ${name} more than once`);
   const [value] = values;
-  if (typeof value !== 'string') throw badRequest(`${name} is not text`);
+  if (typeof value !== 'string') throw refusal(400, `${name} is not text`);
   return value;
 }
 

@@ -68,26 +68,25 @@ function readConnectionLimits(env: Environment): ConnectionLimits {
     if (!/^\d+(\.\d+)?$/.test(text) || value <= 0) throw new Error(`${name} must be a number of seconds above 0, not "${text}"`);
     return Math.round(value * 1000);
   };
-  const limits: ConnectionLimits = {
+  /** A whole number, at least `least`, times `unit`; `fallback` when not set; `what` says in a refusal what it must be. */
+  const whole = (name: string, fallback: number, what: string, { least = 0, unit = 1 } = {}) => {
+    const text = nonEmpty(env[name]);
+    if (text === undefined) return fallback;
+    if (!/^\d+$/.test(text) || Number(text) < least) throw new Error(`${name} must be ${what}, not "${text}"`);
+    return Number(text) * unit;
+  };
+  const timeouts = {
     bodyTimeoutMs: seconds('LANHE_BODY_TIMEOUT', DEFAULT_CONNECTION_LIMITS.bodyTimeoutMs),
     headTimeoutMs: seconds('LANHE_HEAD_TIMEOUT', DEFAULT_CONNECTION_LIMITS.headTimeoutMs),
     idleTimeoutMs: seconds('LANHE_IDLE_TIMEOUT', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs),
-    connectionsPerAddress: DEFAULT_CONNECTION_LIMITS.connectionsPerAddress,
-    bodyBudgetBytes: DEFAULT_CONNECTION_LIMITS.bodyBudgetBytes,
   };
   // The body's time counts from the start of the request, so it includes the head's.
-  if (limits.headTimeoutMs > limits.bodyTimeoutMs) throw new Error('LANHE_HEAD_TIMEOUT must not be longer than LANHE_BODY_TIMEOUT');
-  const perAddress = nonEmpty(env.LANHE_CONNECTIONS_PER_ADDRESS);
-  if (perAddress !== undefined) {
-    if (!/^\d+$/.test(perAddress)) throw new Error(`LANHE_CONNECTIONS_PER_ADDRESS must be a whole number (0 for no limit), not "${perAddress}"`);
-    limits.connectionsPerAddress = Number(perAddress);
-  }
-  const budget = nonEmpty(env.LANHE_BODY_BUDGET_MB);
-  if (budget !== undefined) {
-    if (!/^\d+$/.test(budget) || Number(budget) === 0) throw new Error(`LANHE_BODY_BUDGET_MB must be a whole number of MiB above 0, not "${budget}"`);
-    limits.bodyBudgetBytes = Number(budget) * 1024 * 1024;
-  }
-  return limits;
+  if (timeouts.headTimeoutMs > timeouts.bodyTimeoutMs) throw new Error('LANHE_HEAD_TIMEOUT must not be longer than LANHE_BODY_TIMEOUT');
+  return {
+    ...timeouts,
+    connectionsPerAddress: whole('LANHE_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.connectionsPerAddress, 'a whole number (0 for no limit)'),
+    bodyBudgetBytes: whole('LANHE_BODY_BUDGET_MB', DEFAULT_CONNECTION_LIMITS.bodyBudgetBytes, 'a whole number of MiB above 0', { least: 1, unit: 1024 * 1024 }),
+  };
 }
 
 function nonEmpty(value: string | undefined): string | undefined {

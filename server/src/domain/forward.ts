@@ -7,7 +7,9 @@ export type ForwardResult =
   | { kind: 'reply'; status: number; body: string; contentType: string }
   | { kind: 'timeout' }
   | { kind: 'unreachable' }
-  /** it answered, but with what is not passed on: a redirect or a reply over the bound */
+  /** it answered that it failed (a 5xx) */
+  | { kind: 'failed' }
+  /** it answered, but with what is not passed on: a redirect, a reply over the bound, or one that is not JSON */
   | { kind: 'unreadable'; why: string };
 
 /** Larger replies than any of the services' lists come to are not read. */
@@ -44,13 +46,15 @@ export async function forwardGet(base: string, path: string, params: readonly (r
     }
     const body = await readBounded(response, FORWARD_REPLY_BYTES);
     if (body === null) return { kind: 'unreadable', why: `answered with more than ${FORWARD_REPLY_BYTES} bytes` };
+    if (response.status >= 500) return { kind: 'failed' };
+    if (!isJson(body)) return { kind: 'unreadable', why: 'answered with something that is not JSON' };
     return { kind: 'reply', status: response.status, body, contentType: response.headers.get('content-type') ?? '' };
   } catch {
     return signal.aborted ? { kind: 'timeout' } : { kind: 'unreachable' };
   }
 }
 
-export function isJson(text: string): boolean {
+function isJson(text: string): boolean {
   try {
     JSON.parse(text);
     return true;

@@ -1,5 +1,6 @@
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { comesChunked, declaredBodyBytes, refusal } from './limits.ts';
 import { unencapsulated } from './unencapsulated.ts';
 
 /** How long a client refused for want of room is asked to wait. */
@@ -29,7 +30,7 @@ export class BodyBudget {
 
 function tooMuch(reply: FastifyReply): Error {
   reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-  return Object.assign(new Error('the server is holding as many request bodies as it can; try again shortly'), { statusCode: 503 });
+  return refusal(503, 'the server is holding as many request bodies as it can; try again shortly');
 }
 
 /**
@@ -58,15 +59,15 @@ async function bodyBudget(app: FastifyInstance, options: { bytes: number }) {
 
   // Runs after the route's own limit: a body too large for its route is refused with 413, not counted.
   app.addHook('onRequest', (request, reply, done) => {
-    const declared = Number(request.headers['content-length'] ?? 0);
-    if (request.headers['transfer-encoding'] !== undefined || !(declared > 0)) return done();
+    const declared = declaredBodyBytes(request);
+    if (comesChunked(request) || declared === null || !(declared > 0)) return done();
     if (!budget.take(declared)) return done(tooMuch(reply));
     holding(reply, declared);
     done();
   });
 
   app.addHook('preParsing', (request, reply, payload, done) => {
-    if (request.headers['transfer-encoding'] === undefined) return done(null, payload);
+    if (!comesChunked(request)) return done(null, payload);
     const hold = holding(reply, 0);
     const counted = new Transform({
       transform(chunk: Buffer, _encoding, next) {

@@ -33,8 +33,16 @@ export const limitOptions = {
   },
 };
 
-function refusal(statusCode: 400 | 413, message: string): Error {
-  return Object.assign(new Error(message), { statusCode });
+/** Marks an error built by `refusal`, whose message is the reply's. */
+const REFUSAL = Symbol('refusal');
+
+/** A request refused as it was made: its status, and a message the client is meant to read. */
+export function refusal(statusCode: 400 | 413 | 503, message: string): Error {
+  return Object.assign(new Error(message), { statusCode, [REFUSAL]: true });
+}
+
+function isRefusal(error: Error): error is Error & { statusCode: number } {
+  return (error as { [REFUSAL]?: boolean })[REFUSAL] === true;
 }
 
 /** Fields of a form body, counted without parsing it and only as far as the limit. */
@@ -93,13 +101,18 @@ export function parseForm(body: string): Record<string, string | string[]> {
   return fields;
 }
 
+/** Whether a request's body comes in chunks, its length not said beforehand. */
+export function comesChunked(request: FastifyRequest): boolean {
+  return request.headers['transfer-encoding'] !== undefined;
+}
+
 function declaresBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
-  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  return comesChunked(request) || (length !== undefined && length !== '0');
 }
 
 /** The declared length of a request's body, or null when it has none or does not say. */
-function declaredBodyBytes(request: FastifyRequest): number | null {
+export function declaredBodyBytes(request: FastifyRequest): number | null {
   const header = request.headers['content-length'];
   return header === undefined ? null : Number(header);
 }
@@ -128,7 +141,8 @@ async function limits(app: FastifyInstance, options: { bodyLimits?: Readonly<Rec
     done(null, payload);
   });
 
-  // Runs first of all hooks, so a refused target reaches no route, session lookup or static file;
+  // Runs before every other hook but the refusal of upgrades no channel takes (registered ahead of
+  // it in app.ts), so a refused target reaches no route, session lookup or static file;
   // then, before the session lookup and any parser, a body declared too large is refused unread.
   // Bodies of undeclared length are counted as they are read.
   app.addHook('onRequest', (request, reply, done) => {
@@ -148,9 +162,10 @@ async function limits(app: FastifyInstance, options: { bodyLimits?: Readonly<Rec
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ error: 'no such resource' }));
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    // A refusal's message, whatever its status, and any other client error's is the client's to read.
+    if (isRefusal(error)) return reply.code(error.statusCode).send({ error: error.message });
     const status = error.statusCode ?? 500;
-    // 503: the server has no room for the request now, which its message says.
-    if ((status >= 400 && status < 500) || status === 503) return reply.code(status).send({ error: error.message });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
     // A real fault: logged in full, but its text stays out of the reply.
     request.log.error({ err: error, route: request.routeOptions?.url }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });

@@ -62,15 +62,13 @@ export class SessionEnds {
     void this.recheck([...this.watched].filter((watched) => watched.session.accountId === accountId));
   }
 
+  /** Ends those of `targets`, all sessions of one account, that are not of its stored epoch. */
   private async recheck(targets: Watched[]): Promise<void> {
-    const epochs = new Map<string, Promise<number | undefined>>();
-    for (const watched of targets) {
-      const { user } = watched.session;
-      if (!epochs.has(user)) epochs.set(user, this.facts.epochOf(user));
-      // A session that cannot be confirmed is not kept.
-      const epoch = await epochs.get(user)!.catch(() => undefined);
-      if (epoch !== watched.session.epoch) this.end(watched);
-    }
+    const [first] = targets;
+    if (first === undefined) return;
+    // A session that cannot be confirmed is not kept.
+    const epoch = await this.facts.epochOf(first.session.user).catch(() => undefined);
+    for (const watched of targets) if (epoch !== watched.session.epoch) this.end(watched);
   }
 
   private armExpiry(watched: Watched): void {

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { ForwardFault } from '@lanhe/protocol';
-import { isJson, type ForwardResult } from '../domain/forward.ts';
+import type { ForwardResult } from '../domain/forward.ts';
 
 /** How long the outside services may take before the app is told they did not answer. */
 export const OUTSIDE_TIMEOUT_MS = 10_000;
@@ -17,7 +17,6 @@ export function sendForwarded(reply: FastifyReply, result: ForwardResult, servic
   if (result.kind === 'timeout') return reply.code(504).send({ error: `the ${service} did not answer in time` });
   if (result.kind === 'unreachable') return reply.code(502).send(fault(`the ${service} could not be reached`, 'unavailable'));
   if (result.kind === 'unreadable') return reply.code(502).send(fault(`the ${service} ${result.why}`, 'unreadable'));
-  if (result.status >= 500) return reply.code(502).send(fault(`the ${service} failed`, 'unavailable'));
-  if (!isJson(result.body)) return reply.code(502).send(fault(`the ${service} answered with something that is not JSON`, 'unreadable'));
+  if (result.kind === 'failed') return reply.code(502).send(fault(`the ${service} failed`, 'unavailable'));
   return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
 }

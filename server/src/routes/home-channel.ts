@@ -80,12 +80,9 @@ export async function deviceChannel(app: FastifyInstance, options: DeviceChannel
       const refuse = () => socket.close(POLICY_VIOLATION, 'log in as the account of the session first');
       const loginTimer = setTimeout(refuse, options.loginTimeoutMs ?? LOGIN_TIMEOUT_MS);
       let loggingIn = false;
-      // The flat's state is the session's to see: once it has ended, not one more snapshot.
-      const sessionWatch = app.watchSession(session, () => {
-        clearTimeout(loginTimer);
-        leaveFlat();
-        socket.close(POLICY_VIOLATION, 'the session has ended; sign in again');
-      });
+      // The flat's state is the session's to see: once it has ended, not one more snapshot
+      // (`send` asks the watch), and the closing socket leaves the flat.
+      const sessionWatch = app.watchSession(session, () => socket.close(POLICY_VIOLATION, 'the session has ended; sign in again'));
 
       open.add(channel);
       socket.on('pong', () => (channel.alive = true));

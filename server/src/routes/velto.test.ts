@@ -56,6 +56,7 @@ describe('/velto', () => {
   it.each([
     ['nothing listens', null, 'could not be reached', 'unavailable'],
     ['it fails', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(500).end('{}'), 'failed', 'unavailable'],
+    ['it fails with a page that is not JSON', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(503).end('<html>'), 'failed', 'unavailable'],
     ['it answers other than JSON', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(200).end('<html>'), 'answered with something that is not JSON', 'unreadable'],
     ['it redirects', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(302, { location: 'http://example.com/' }).end(), 'redirected, which is not followed', 'unreadable'],
     ['its reply is too large', (_request: IncomingMessage, response: ServerResponse) => response.writeHead(200).end(`[${'{"name":"x"},'.repeat(FORWARD_REPLY_BYTES / 10)}{}]`), `answered with more than ${FORWARD_REPLY_BYTES} bytes`, 'unreadable'],
