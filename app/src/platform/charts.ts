@@ -227,6 +227,13 @@ export function pie3dOption(pie: Pie3d): EChartsCoreOption {
   const geometry = { tilt: pie.tilt ?? 45, depth: pie.depth ?? 35, labelWidth: labelWidth(pie.names) };
   const slices = pieSlices(pie.values, pie.rotation ?? 0);
   const selected = new Set(pie.selected ?? []);
+  // Every slice is drawn with all the labels' places, which depend only on the chart's size.
+  let spots: { size: string; at: LabelSpot[] } | null = null;
+  const spotsFor = (width: number, height: number) => {
+    const size = `${width}x${height}`;
+    if (spots?.size !== size) spots = { size, at: labelSpots(slices, selected, geometry, width, height) };
+    return spots.at;
+  };
   return {
     backgroundColor: 'transparent',
     tooltip: {
@@ -249,7 +256,7 @@ export function pie3dOption(pie: Pie3d): EChartsCoreOption {
         renderItem: (params: CustomSeriesRenderItemParams, api: CustomSeriesRenderItemAPI) => {
           const slice = slices[params.dataIndex]!;
           const [width, height] = [api.getWidth(), api.getHeight()];
-          const label = labelSpots(slices, selected, geometry, width, height)[params.dataIndex]!;
+          const label = spotsFor(width, height)[params.dataIndex]!;
           return renderSlice(slice, pie.names[slice.index] ?? '', label, selected.has(slice.index), geometry, width, height);
         },
       },

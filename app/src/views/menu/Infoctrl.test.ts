@@ -60,31 +60,19 @@ describe('the profile page', () => {
     expect(fake.reloads()).toBe(0);
   });
 
-  it('puts the background back and says so when the server refuses the picture', async () => {
-    const fake = fakeContext(
-      { 'GET /tavu/user/background/u1': { background: 'OLD' }, 'POST /tavu/user/background': { success: false, why: 'the image is too large.' } },
-      { stored },
-    );
-    const screen = Infoctrl(fake.ctx);
-    screen.onEnter();
-    await new Promise((resolve) => setTimeout(resolve));
-    fake.photos.picks.push('huge.jpg');
-    await screen.changeBackground();
-    expect(screen.vm.background).toBe('data:image/png;base64,OLD');
-    expect(fake.alerts).toEqual([{ title: '我的信息', message: '请您选择2M以内的照片上传！' }]);
-  });
-
   it.each([
-    ['failed on the way', FAILS],
-    ['refused by a server with no room for it', new FailsWith(503)],
-  ])('puts the background back when its upload %s', async (_case, failure) => {
-    const fake = fakeContext({ 'GET /tavu/user/background/u1': { background: 'OLD' }, 'POST /tavu/user/background': failure }, { stored });
+    ['is refused by the server', { success: false, why: 'the image is too large.' }, [{ title: '我的信息', message: '请您选择2M以内的照片上传！' }]],
+    ['fails on the way', FAILS, []],
+    ['is refused by a server with no room for it', new FailsWith(503), []],
+  ])('puts the background back when its upload %s, saying so for a refusal', async (_case, reply, alerts) => {
+    const fake = fakeContext({ 'GET /tavu/user/background/u1': { background: 'OLD' }, 'POST /tavu/user/background': reply }, { stored });
     const screen = Infoctrl(fake.ctx);
     screen.onEnter();
     await new Promise((resolve) => setTimeout(resolve));
     fake.photos.picks.push('new.jpg');
     await screen.changeBackground();
     expect(screen.vm.background).toBe('data:image/png;base64,OLD');
+    expect(fake.alerts).toEqual(alerts);
   });
 
   it.each([

@@ -56,18 +56,11 @@ export function Infoctrl(ctx: ScreenContext) {
       return;
     }
     const reply = which === 'background' ? await ctx.api.user.uploadBackground(vm.user, png) : await ctx.api.user.uploadFace(vm.user, png);
-    // A picture not saved never stays on screen as if it were.
-    if (!reply.ok) {
-      vm[which] = previous;
-      return;
-    }
-    if (reply.value.success === true) {
-      await ctx.dialogs.alert(TITLE, which === 'background' ? '背景更改成功！' : '头像更改成功！');
-    } else {
-      // Not saved: the picture the server still holds goes back on screen.
-      vm[which] = previous;
-      await ctx.dialogs.alert(TITLE, PICTURE_REFUSED);
-    }
+    // A picture not saved never stays on screen as if it were: the one the server still holds goes back.
+    const saved = reply.ok && reply.value.success === true;
+    if (!saved) vm[which] = previous;
+    if (!reply.ok) return;
+    await ctx.dialogs.alert(TITLE, saved ? (which === 'background' ? '背景更改成功！' : '头像更改成功！') : PICTURE_REFUSED);
     // Answered either way: start afresh, so the profile shows the avatar the server holds.
     if (which === 'face') ctx.reloadApp();
   });

@@ -52,18 +52,18 @@ describe('the pile list', () => {
   });
 
   it.each([
-    ['a failed request', FAILS],
-    ['a refused key', { return: '{"code":"401","msg":"invalid key"}' }],
-    ['a return that is not JSON', { return: '{oops' }],
-    ['a list that is not JSON', { return: JSON.stringify({ list: '[' }) }],
-    ['a list that is no array', { return: JSON.stringify({ list: '{}' }) }],
-    ['no return', {}],
-  ])('ends the overlay and the refresher after %s and leaves the badges empty', async (_name, reply) => {
+    ['a failed request', FAILS, '无法连接充电桩服务，请稍后再试。'],
+    ['a refused key', { return: '{"code":"401","msg":"invalid key"}' }, '充电桩服务的回复无法读取。'],
+    ['a return that is not JSON', { return: '{oops' }, '充电桩服务的回复无法读取。'],
+    ['a list that is not JSON', { return: JSON.stringify({ list: '[' }) }, '充电桩服务的回复无法读取。'],
+    ['a list that is no array', { return: JSON.stringify({ list: '{}' }) }, '充电桩服务的回复无法读取。'],
+    ['no return', {}, '充电桩服务的回复无法读取。'],
+  ])('ends the overlay and the refresher after %s and leaves the badges empty', async (_name, reply, fault) => {
     const fake = fakeContext({ [LIVE]: reply });
     const list = RatesController(fake.ctx);
     list.vm.refreshing = true;
     await list.onEnter();
-    expect(list.vm).toMatchObject({ loading: false, refreshing: false });
+    expect(list.vm).toEqual({ loading: false, refreshing: false, fault });
     expect(list.rows.value.every((r) => r.status === '')).toBe(true);
   });
 
@@ -77,7 +77,7 @@ describe('the pile list', () => {
     list.vm.refreshing = true;
     hanging.release(FAILS);
     await entering;
-    expect(list.vm).toMatchObject({ loading: false, refreshing: false });
+    expect(list.vm).toEqual({ loading: false, refreshing: false, fault: '无法连接充电桩服务，请稍后再试。' });
   });
 
   it('loads when made, reloads on a pull, and opens a pile by its id', async () => {
@@ -110,12 +110,12 @@ describe('the pile detail', () => {
   });
 
   it.each([
-    ['no record of the pile', wrapped([record(IDS[0]!, 'a')])],
-    ['a failed request', FAILS],
-    ['an undecodable reply', { return: 'x' }],
-  ])('leaves the values empty with %s and ends the overlay', async (_name, reply) => {
+    ['no record of the pile', wrapped([record(IDS[0]!, 'a')]), ''],
+    ['a failed request', FAILS, '无法连接充电桩服务，请稍后再试。'],
+    ['an undecodable reply', { return: 'x' }, '充电桩服务的回复无法读取。'],
+  ])('leaves the values empty with %s and ends the overlay', async (_name, reply, fault) => {
     const { detail } = await detailWith(reply);
-    expect(detail.vm).toMatchObject({ loading: false, pile: { name: '', adress: '', unitName: '', vol: '', cur: '' } });
+    expect(detail.vm).toEqual({ loading: false, fault, pile: { name: '', adress: '', unitName: '', vol: '', cur: '' } });
   });
 
   it('drops a reply that comes after the screen was left', async () => {

@@ -25,10 +25,10 @@ const DRAWINGS = {
   shield: '<path d="M24 5l15 6v11c0 10-6.5 17.5-15 21-8.5-3.5-15-11-15-21V11z"/><path d="M17 24l5 5 9-10"/>',
 } as const;
 
-export type DrawingName = keyof typeof DRAWINGS;
+type DrawingName = keyof typeof DRAWINGS;
 
 /** The blue of the smart-home menu tiles and list icons. */
-export const ICON_BLUE = '#1989fa';
+const ICON_BLUE = '#1989fa';
 
 export function devicePicture(name: DrawingName, colour: string = ICON_BLUE): string {
   return lineDrawing(name, DRAWINGS[name], colour);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../../app/context.ts';
+import { oneAtATime } from '../../../app/requests.ts';
 import { solarCharts, type PickedMonth, type SolarCharts } from '../solarCharts.ts';
 import { MONTH_ROWS, monthColumns, total } from '../solarFigures.ts';
 
@@ -11,10 +12,14 @@ const monthText = ({ year, month }: PickedMonth) => `${year}-${month + 1}`;
 /** The month report: a month field the picker writes into; the table itself stays as it is. */
 export function monthController(charts: SolarCharts = solarCharts) {
   return function MonthCtrl(ctx: ScreenContext) {
-    const vm = reactive({ field: '', chosen: false });
-    // the month the field shows, where the picker opens
-    let shown: PickedMonth = { year: 0, month: 0 };
-    let picking = false;
+    const vm = reactive({
+      // the month the field shows, where the picker opens; null until the first visit
+      shown: null as PickedMonth | null,
+      chosen: false,
+      get field(): string {
+        return this.shown ? monthText(this.shown) : '';
+      },
+    });
     return {
       vm,
       columns: monthColumns(),
@@ -22,24 +27,16 @@ export function monthController(charts: SolarCharts = solarCharts) {
       onEnter() {
         if (vm.chosen) return;
         const today = ctx.now();
-        shown = { year: today.getFullYear(), month: today.getMonth() };
-        vm.field = monthText(shown);
+        vm.shown = { year: today.getFullYear(), month: today.getMonth() };
       },
-      async pick() {
-        // one picker at a time, however often the field is tapped
-        if (picking) return;
-        picking = true;
-        try {
-          const year = ctx.now().getFullYear();
-          const picked = await charts.pickMonth({ lowestYear: year - 1, highestYear: year, title: '选择月份', cancelText: '取消', monthLabels: MONTH_LABELS }, shown);
-          if (!picked) return;
-          shown = picked;
-          vm.field = monthText(picked);
-          vm.chosen = true;
-        } finally {
-          picking = false;
-        }
-      },
+      // one picker at a time, however often the field is tapped
+      pick: oneAtATime(async () => {
+        const year = ctx.now().getFullYear();
+        const picked = await charts.pickMonth({ lowestYear: year - 1, highestYear: year, title: '选择月份', cancelText: '取消', monthLabels: MONTH_LABELS }, vm.shown ?? { year, month: 0 });
+        if (!picked) return;
+        vm.shown = picked;
+        vm.chosen = true;
+      }),
     };
   };
 }
