@@ -24,6 +24,11 @@ export function outbox(): { at: string; to: string; kind: string; text: string }
   }
 }
 
+/** Types each value into the registration form's box of that name. */
+export async function fillRegistration(page: Page, fields: Record<string, string>) {
+  for (const [name, value] of Object.entries(fields)) await page.locator(`input[name="${name}"]`).fill(value);
+}
+
 /** A JPEG of the given size, made by the browser itself (a phone camera's picture, say). */
 export async function makeJpeg(page: Page, width: number, height: number): Promise<Buffer> {
   const base64 = await page.evaluate(

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import type { DemoAccount, Estate } from './estate.ts';
 
 type Role = keyof Estate['accounts'];
@@ -24,3 +24,21 @@ export function account(accounts: Estate['accounts'], role: Role): DemoAccount {
   if (!found) throw new Error(`no demo account for ${role}`);
   return found;
 }
+
+/** Confirms the one open alert after checking its message. */
+export async function confirmAlert(page: Page, text: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.locator('.van-dialog__message')).toHaveText(text);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The project's phone: its screen, touch and language, for the phones a test opens beside its own page. */
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' };
+
+/** Another phone's context, for pages that share their session. */
+export const phoneContext = (browser: Browser, baseURL: string | undefined) => browser.newContext({ ...PHONE, baseURL });
+
+/** Another phone's page, in a context of its own that closes with it. */
+export const phonePage = (browser: Browser, baseURL: string | undefined) => browser.newPage({ ...PHONE, baseURL });

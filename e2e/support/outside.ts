@@ -11,6 +11,12 @@ export interface OutsideServices {
   stop(): Promise<void>;
 }
 
+/**
+ * Tells the pile service stand-in at `pileService` how to answer from now on,
+ * by the control's `query`; `path` '/control/reset' puts it back as it started.
+ */
+export const pileControl = (pileService: string, query: string, path = '/control') => fetch(`${pileService}${path}?${query}`, { method: 'POST' });
+
 /** The lighting cloud and the pile service stand-ins on free loopback ports, with a fresh pile key. */
 export async function startOutsideServices(): Promise<OutsideServices> {
   const pileUser = 'wkpa';

@@ -1,12 +1,8 @@
 import { expect, signIn, test } from '../support/fixtures.ts';
-import { makeJpeg, outbox, pickPhoto, registrationProofs } from '../support/accounts.ts';
+import { fillRegistration, makeJpeg, outbox, pickPhoto, registrationProofs } from '../support/accounts.ts';
 import type { Page } from '@playwright/test';
 
-const SHOTS = '/work/shots/h7';
-
-async function fillRegistration(page: Page, fields: Record<string, string>) {
-  for (const [name, value] of Object.entries(fields)) await page.locator(`input[name="${name}"]`).fill(value);
-}
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 
 async function confirmAlert(page: Page, text: string) {
   await expect(page.getByText(text)).toBeVisible();

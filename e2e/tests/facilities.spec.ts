@@ -1,10 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startEstate } from '../support/estate.ts';
-import { account, expect, signIn, test } from '../support/fixtures.ts';
+import { account, expect, phonePage, signIn, test } from '../support/fixtures.ts';
 import { operator } from '../support/operator.ts';
 import { ownEstateTest } from '../support/ownEstate.ts';
+import { pileControl } from '../support/outside.ts';
 
 /** A finger pulling the element down from its top, as the pull-down refresher expects. */
 async function pullDown(page: Page, selector: string) {
@@ -111,7 +112,7 @@ test.describe('public lighting', () => {
 });
 
 test.describe('charging piles', () => {
-  const control = (query: string, path = '/control') => fetch(`${process.env.E2E_PILE_SERVICE}${path}?${query}`, { method: 'POST' });
+  const control = (query: string, path?: string) => pileControl(process.env.E2E_PILE_SERVICE!, query, path);
   test.afterEach(async () => void (await control('', '/control/reset')));
 
   test('a resident sees the six piles with their live state and opens one, while the bar stays usable', async ({ page, accounts }) => {
@@ -199,15 +200,12 @@ test.describe('outside services that give nothing to show', () => {
     await expect(page.locator('.street-light__lamp')).toHaveText(['路灯', '路灯', '路灯']);
   });
 
-  /** A phone page of its own on another estate than the shared one. */
-  const phonePage = (browser: Browser, baseURL: string) => browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL });
-
   test('with a cloud that answers a web page and a pile service that answers plain text, the screens say the reply could not be read', async ({ browser }) => {
     const webPage = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>维护中</body></html>'));
     await new Promise<void>((resolve) => webPage.listen(0, '127.0.0.1', resolve));
     const estate = await startEstate({ LANHE_CLOUD_SERVER: `http://127.0.0.1:${(webPage.address() as AddressInfo).port}` });
     try {
-      await fetch(`${estate.outside.pileService}/control?fail=400`, { method: 'POST' });
+      await pileControl(estate.outside.pileService, 'fail=400');
       const page = await phonePage(browser, estate.baseUrl);
       await signIn(page, estate.accounts.物业管理);
       await expect(page).toHaveURL(/#\/menuProperty$/);

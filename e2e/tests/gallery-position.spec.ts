@@ -2,6 +2,8 @@ import { account, expect, signIn } from '../support/fixtures.ts';
 import { makeJpeg, pickPhoto } from '../support/accounts.ts';
 import { ownEstateTest as test } from '../support/ownEstate.ts';
 
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
+
 test('the gallery opens on the photo tapped, also when two photos are the same picture', async ({ page, accounts }) => {
   // a resident sends the same photo as certificate and as identity document
   const photo = { name: 'same.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 300, 200) };
@@ -27,7 +29,7 @@ test('the gallery opens on the photo tapped, also when two photos are the same p
   for (const [position, shown] of [[1, '2/2'], [0, '1/2']] as const) {
     await photos.nth(position).click();
     await expect(counter).toHaveText(shown);
-    await page.screenshot({ path: `/work/wt/shots/forms/gallery-${position + 1}.png` });
+    await page.screenshot({ path: `${SHOTS}/gallery-${position + 1}.png` });
     await page.touchscreen.tap(195, 420);
     await expect(page.locator('.img-slide-large')).toHaveCount(0);
   }

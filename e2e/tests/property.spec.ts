@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { makeJpeg, pickPhoto } from '../support/accounts.ts';
-import { account, expect, signIn, test } from '../support/fixtures.ts';
+import { account, confirmAlert, expect, phoneContext, phonePage, signIn, test } from '../support/fixtures.ts';
 import { textBox } from '../support/layout.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
@@ -27,14 +27,6 @@ async function expectOneFilterBar(page: Page) {
   expect(await bar.evaluate((element) => [getComputedStyle(element).boxShadow, getComputedStyle(element).backgroundColor])).toEqual(['none', 'rgba(0, 0, 0, 0)']);
   expect(await page.locator('.filter-row').evaluate((element) => getComputedStyle(element).boxShadow)).not.toBe('none');
   expect((await textBox(page.locator('.filter-row__label'))).right).toBeLessThanOrEqual((await bar.boundingBox())!.x);
-}
-
-/** Confirms the open alert after checking its text. */
-async function confirmAlert(page: Page, text: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: '确认' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 test.describe('property services', () => {
@@ -106,7 +98,7 @@ test.describe('property services', () => {
     await expect(page).toHaveURL(/#\/propertyControl$/);
     await expect(page.locator('.van-cell', { hasText: '厨房水龙头滴水' })).toHaveCount(0);
 
-    const workerPage = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    const workerPage = await phonePage(browser, process.env.E2E_BASE_URL);
     await signIn(workerPage, account(accounts, '物业工人'));
     await expect(workerPage).toHaveURL(/#\/propertyOrders$/);
     await shot(workerPage, 'propertyOrders');
@@ -161,7 +153,7 @@ test.describe('property services', () => {
     await expect(page.locator('.van-cell', { hasText: title })).toContainText('等待回复');
     await shot(page, 'adviseRecords');
 
-    const staff = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    const staff = await phonePage(browser, process.env.E2E_BASE_URL);
     await signIn(staff, account(accounts, '物业管理'));
     await expect(staff).toHaveURL(/#\/menuProperty$/);
     await staff.goto('/#/propertyComplain');
@@ -272,7 +264,7 @@ test.describe('property services', () => {
 
   test('of two staff pages assigning one order, the second is told it lost and sees the order as it now stands', async ({ browser, page, accounts }) => {
     const staff = account(accounts, '物业管理');
-    const other = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    const other = await phonePage(browser, process.env.E2E_BASE_URL);
     await signIn(page, staff);
     await signIn(other, staff);
     for (const p of [page, other]) {
@@ -311,7 +303,7 @@ test.describe('property services', () => {
     await expect(page.locator('.reply')).toHaveCount(3);
     await shot(page, 'adviseDetail-thread');
 
-    const staffContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    const staffContext = await phoneContext(browser, process.env.E2E_BASE_URL);
     const staff = await staffContext.newPage();
     await signIn(staff, account(accounts, '物业管理'));
     await expect(staff).toHaveURL(/#\/menuProperty$/);
@@ -460,7 +452,7 @@ test.describe('property photos', () => {
   });
 
   test('the worker\'s photo report replaces the after pictures, and the staff detail\'s gallery opens at the tapped one', async ({ browser, page, accounts }) => {
-    const worker = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: process.env.E2E_BASE_URL });
+    const worker = await phonePage(browser, process.env.E2E_BASE_URL);
     await signIn(worker, account(accounts, '物业工人'));
     await expect(worker).toHaveURL(/#\/propertyOrders$/);
     await worker.locator('.van-cell', { hasText: '客厅灯不亮' }).click();

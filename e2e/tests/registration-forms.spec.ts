@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect } from '../support/fixtures.ts';
-import { makeJpeg, pickPhoto, type RegistrationProofs } from '../support/accounts.ts';
+import { confirmAlert, expect } from '../support/fixtures.ts';
+import { fillRegistration, makeJpeg, pickPhoto, type RegistrationProofs } from '../support/accounts.ts';
 import { ownEstateTest as test } from '../support/ownEstate.ts';
 
-const SHOTS = '/work/wt/shots/forms';
-
-async function fill(page: Page, fields: Record<string, string>) {
-  for (const [name, value] of Object.entries(fields)) await page.locator(`input[name="${name}"]`).fill(value);
-}
-
-async function confirmAlert(page: Page, text: string) {
-  await expect(page.locator('.van-dialog__message')).toHaveText(text);
-  await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.locator('.van-dialog')).toBeHidden();
-}
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 
 /** Presses the register button and gives the segments of the request it sent. */
 async function register(page: Page, button: string | RegExp): Promise<string[]> {
@@ -53,7 +43,7 @@ test('each registration form refused once is sent again once corrected, whatever
   ];
   for (const form of forms) {
     await page.goto(`/#${form.path}`);
-    await fill(page, form.fields);
+    await fillRegistration(page, form.fields);
     const email = form.fields.email ?? '0';
     expect((await register(page, form.button))[7], form.path).toBe(email);
     await confirmAlert(page, form.refusal);
@@ -62,7 +52,7 @@ test('each registration form refused once is sent again once corrected, whatever
     await expect(page.locator('input[name="age"]')).toHaveValue('0');
     if (form.path === '/registerMaintain') await page.screenshot({ path: `${SHOTS}/registerMaintain-refused.png`, fullPage: true });
 
-    await fill(page, form.correction);
+    await fillRegistration(page, form.correction);
     const segments = await register(page, form.button);
     expect(segments[1], form.path).toBe(form.correction.user ?? form.fields.user);
     expect(segments[7], form.path).toBe(email);
@@ -76,8 +66,8 @@ test('each bounded box takes as many characters as the server does, an emoji cou
   await page.goto('/#/register');
   // typed one past each bound: the box keeps the bound's worth, and the server takes all of it
   const password = emoji(129);
-  await fill(page, { name: emoji(33), user: emoji(33), key: proofs.householdKeys[0]!.key, mobile: '13811112222', age: emoji(17), note: emoji(201), password, password2: password });
-  await fill(page, { email: `${emoji(64 - '@qq.com'.length)}@qq.com` });
+  await fillRegistration(page, { name: emoji(33), user: emoji(33), key: proofs.householdKeys[0]!.key, mobile: '13811112222', age: emoji(17), note: emoji(201), password, password2: password });
+  await fillRegistration(page, { email: `${emoji(64 - '@qq.com'.length)}@qq.com` });
   for (const [name, bound] of [['name', 32], ['user', 32], ['age', 16], ['note', 200], ['password', 128]] as const) {
     await expect(page.locator(`input[name="${name}"]`), name).toHaveValue(emoji(bound));
   }

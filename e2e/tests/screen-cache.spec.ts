@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { pickPhoto } from '../support/accounts.ts';
 import { account, expect, signIn, test } from '../support/fixtures.ts';
 import { ownEstateTest } from '../support/ownEstate.ts';
+import { pileControl } from '../support/outside.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/screen-cache-${name}.png` });
@@ -133,7 +134,7 @@ test.describe('screens built afresh after a screen that drops the cache', () => 
 });
 
 ownEstateTest('the charging piles are asked again after a visit to the settings', async ({ page, accounts, estate }) => {
-  const control = (query: string) => fetch(`${estate.outside.pileService}/control?${query}`, { method: 'POST' });
+  const control = (query: string) => pileControl(estate.outside.pileService, query);
   await control('status=2&count=6');
   await signIn(page, account(accounts, '业主'));
   await expect(page).toHaveURL(/#\/menu$/);

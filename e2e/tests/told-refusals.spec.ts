@@ -1,50 +1,25 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { makePng } from '@lanhe/protocol/png';
 import { pickPhoto } from '../support/accounts.ts';
 import type { DemoAccount } from '../support/estate.ts';
-import { account, expect, signIn } from '../support/fixtures.ts';
+import { account, confirmAlert, expect, phonePage, signIn } from '../support/fixtures.ts';
 import { ownEstateTest } from '../support/ownEstate.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/told-${name}.png` });
 
-/** Confirms the one open alert after checking its text. */
-async function confirmAlert(page: Page, text: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toHaveCount(1);
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: '确认' }).click();
-  await expect(dialog).toBeHidden();
-}
-
-/** A second phone, with the same screen and touch as the first. */
-const secondPhone = (browser: Browser, baseURL: string) =>
-  browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', baseURL }).then((context) => context.newPage());
-
 /**
  * A picture whose PNG outgrows the server's 2 MiB even after the gallery has
  * scaled it to 800 × 800: noise does not compress.
  */
-async function noisyPicture(page: Page) {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(800, 800);
-    const context = canvas.getContext('2d')!;
-    const image = context.createImageData(800, 800);
-    for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
-    context.putImageData(image, 0, 0);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  });
-  return { name: 'noise.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
-}
+const noisyPicture = () => ({ name: 'noise.png', mimeType: 'image/png', buffer: makePng(800, 800, { noise: true }) });
 
 ownEstateTest('a session ended by a password change on another phone is told once and leads to the sign-in screen', async ({ browser, page, accounts, estate }) => {
   const resident = account(accounts, '业主');
   await signIn(page, resident, { remember: true });
   await expect(page).toHaveURL(/#\/menu$/);
 
-  const other = await secondPhone(browser, estate.baseUrl);
+  const other = await phonePage(browser, estate.baseUrl);
   await signIn(other, resident);
   await expect(other).toHaveURL(/#\/menu$/);
   await other.goto('/#/myReset');
@@ -124,7 +99,7 @@ async function uploadNoisyBackground(page: Page, resident: DemoAccount) {
   const before = (await background.getAttribute('src'))!;
   await page.getByRole('button', { name: '更换背景' }).click();
   const upload = page.waitForResponse((response) => new URL(response.url()).pathname === '/tavu/user/background');
-  await pickPhoto(page, '图库', await noisyPicture(page));
+  await pickPhoto(page, '图库', noisyPicture());
   return { background, before, upload: await upload };
 }
 
@@ -141,7 +116,7 @@ ownEstateTest('a picture the server refuses is told, and the profile shows the p
   await page.locator('input[name="building"]').fill('5');
   await page.locator('input[name="number"]').fill('1201');
   await page.getByRole('button', { name: '房产证照片' }).click();
-  await pickPhoto(page, '图库', await noisyPicture(page));
+  await pickPhoto(page, '图库', noisyPicture());
   await page.getByRole('button', { name: '提交物业审核' }).click();
   await page.waitForTimeout(400);
   await shot(page, 'resetpassword-refused');
